@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's component modules are pure, but the bundler ignores their sideEffects flag,
+// so every component would land in the first chunk without this.
+const pureModules = [/node_modules\/@ionic\/core\/components\//, /node_modules\/ionicons\/components\//];
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !pureModules.some((re) => re.test(id)),
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});

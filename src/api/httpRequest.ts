@@ -1,6 +1,39 @@
+import * as vehicles from './endpoints/vehicles';
+import type { GetVehicleResult, GetVehiclesResult } from './endpoints/vehicles';
+import type { Result } from './result';
+
 // The API client: one method per endpoint, each delegating to its endpoint module.
 // Each feature adds its own block of one-line delegations below.
 export class HttpRequest {
   // --- session (endpoints/session.ts) ---
   // --- fleet (endpoints/vehicles.ts, endpoints/commands.ts) ---
+  getVehicles(
+    onSuccess: (r: GetVehiclesResult) => void,
+    onFailure: (r: Result) => void,
+    withAddress = true,
+  ): void {
+    vehicles.getVehicles(onSuccess, onFailure, withAddress);
+  }
+  getVehicleLocation(
+    id: number,
+    withDaily: boolean,
+    onSuccess: (r: GetVehicleResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    vehicles.getVehicleLocation(id, withDaily, onSuccess, onFailure);
+  }
+  getVehicleInfo(id: number, onSuccess: (r: GetVehicleResult) => void, onFailure: (r: Result) => void): void {
+    vehicles.getVehicleInfo(id, onSuccess, onFailure);
+  }
+  updateVehicleInfo(
+    id: number,
+    code: string,
+    plate: string,
+    sim: string,
+    onSuccess: (r: Result) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    vehicles.updateVehicleInfo(id, code, plate, sim, onSuccess, onFailure);
+  }
+  // --- end fleet vehicles ---
 }

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkbox, close, closeCircle, closeOutline, saveOutline, squareOutline } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { MultiSelectDataSource } from './multiSelectDataSource';
+import {
+  canConfirm,
+  checkedCount,
+  checkedIndexes,
+  isSingleChoice,
+  openSelection,
+  selectionReducer,
+  type SelectionOutcome,
+} from './selection';
+import './multiSelect.css';
+
+export interface SelectionModalProps {
+  isOpen: boolean;
+  options: readonly MultiSelectDataSource[];
+  currentValues?: readonly number[] | null;
+  title: string;
+  /** The most options that may be checked; 1 makes the dialog single-choice. */
+  maxLength: number;
+  confirmLabel: string;
+  cancelLabel?: string;
+  filterable?: boolean;
+  selectAllButton?: boolean;
+  /** Called once per opening: the chosen values, or undefined when closed with no result. */
+  onClose: (values: number[] | undefined) => void;
+}
+
+const ROW_HEIGHT = 48;
+
+/** Full-screen picker dialog: <SelectionModal isOpen options title maxLength confirmLabel onClose={(values?) => …} />. */
+export function SelectionModal(props: SelectionModalProps) {
+  const { isOpen, onClose } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const outcome = useRef<readonly number[] | undefined>(undefined);
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
+
+  const settle = useCallback((o: SelectionOutcome) => {
+    outcome.current = o.kind === 'chosen' ? o.values : undefined;
+    void modal.current?.dismiss();
+  }, []);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="selection-modal"
+      onWillPresent={() => {
+        outcome.current = undefined;
+      }}
+      onDidDismiss={() => {
+        // The close icon, the back gesture and every result all end here, once.
+        const values = outcome.current;
+        outcome.current = undefined;
+        onCloseRef.current(values ? [...values] : undefined);
+      }}
+    >
+      {isOpen && <SelectionBody {...props} onSettle={settle} />}
+    </IonModal>
+  );
+}
+
+interface BodyProps extends SelectionModalProps {
+  onSettle: (o: SelectionOutcome) => void;
+}
+
+function SelectionBody(p: BodyProps) {
+  const { onSettle } = p;
+  // The working copy is made once per opening; later changes of the caller's options do not reach it.
+  const [state, dispatch] = useReducer(selectionReducer, undefined, () =>
+    openSelection(p.options, p.currentValues, p.maxLength),
+  );
+  const single = isSingleChoice(state);
+  const filterable = p.filterable ?? true;
+  const count = checkedCount(state);
+
+  useEffect(() => {
+    if (state.outcome.kind !== 'open') onSettle(state.outcome);
+  }, [state.outcome, onSettle]);
+
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = useVirtualizer({
+    count: state.shown.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    initialRect: { width: 390, height: 600 },
+  });
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{p.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Kapat" onClick={() => dispatch({ type: 'dismissed' })}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="selection-body">
+          {filterable && (
+            <div className="selection-search">
+              <IonInput
+                aria-label="Ara"
+                placeholder="Ara..."
+                value={state.query}
+                onIonInput={(e) => dispatch({ type: 'searched', query: String(e.detail.value ?? '') })}
+              />
+              <IonButton
+                fill="clear"
+                title="Clear"
+                aria-label="Clear"
+                onClick={() => dispatch({ type: 'searchCleared' })}
+              >
+                <IonIcon slot="icon-only" icon={closeCircle} />
+              </IonButton>
+            </div>
+          )}
+          <div
+            ref={setScroller}
+            className="selection-list"
+            role="listbox"
+            aria-label={p.title}
+            aria-multiselectable={!single}
+          >
+            <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+              {rows.getVirtualItems().map((vr) => {
+                const index = state.shown[vr.index];
+                const o = index === undefined ? undefined : state.options[index];
+                if (index === undefined || !o) return null;
+                return (
+                  <div
+                    key={vr.key}
+                    role="option"
+                    aria-selected={o.checked}
+                    tabIndex={0}
+                    className="selection-row"
+                    style={{ height: ROW_HEIGHT, transform: `translateY(${vr.start}px)` }}
+                    onClick={() => dispatch({ type: 'rowTapped', index })}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter' || e.key === ' ') dispatch({ type: 'rowTapped', index });
+                    }}
+                  >
+                    {!single && (
+                      <IonIcon className="selection-check" icon={o.checked ? checkbox : squareOutline} />
+                    )}
+                    <span className="selection-text">{o.text}</span>
+                  </div>
+                );
+              })}
+            </div>
+          </div>
+          {count > 0 && (
+            <div className="selection-current">
+              <strong>{`Şuanda ${count} seçim (Kaldırma için tıkla)`}</strong>
+              <div className="selection-chips">
+                {checkedIndexes(state).map((i) => {
+                  const o = state.options[i];
+                  if (!o) return null;
+                  return (
+                    <IonChip key={`${i}`} className="picker-chip">
+                      <IonLabel className="picker-chip-text">{o.text}</IonLabel>
+                      <IonIcon
+                        icon={closeCircle}
+                        title="Tap to delete this item"
+                        aria-label="Tap to delete this item"
+                        role="button"
+                        onClick={() => dispatch({ type: 'chipRemoved', index: i })}
+                      />
+                    </IonChip>
+                  );
+                })}
+              </div>
+            </div>
+          )}
+        </div>
+      </IonContent>
+      {!single && (
+        <IonFooter>
+          <IonToolbar>
+            <IonButtons slot="end" className="selection-buttons">
+              {p.selectAllButton && (
+                <IonButton onClick={() => dispatch({ type: 'allSelected' })}>
+                  <IonIcon slot="start" icon={saveOutline} />
+                  Hepsini Seç
+                </IonButton>
+              )}
+              <IonButton disabled={!canConfirm(state)} onClick={() => dispatch({ type: 'confirmed' })}>
+                <IonIcon slot="start" icon={saveOutline} />
+                {p.confirmLabel}
+              </IonButton>
+              <IonButton onClick={() => dispatch({ type: 'dismissed' })}>
+                <IonIcon slot="start" icon={closeOutline} />
+                {p.cancelLabel ?? 'İptal'}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonFooter>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { debugLog, redact, setDebugSink } from './debugLog';
+
+describe('redact', () => {
+  it.each([
+    ['{"Password":"s3cr\\"et","UserName":"ali"}', '{"Password":"***","UserName":"ali"}'],
+    ['{"NewPassword": "a b", "Password":"x"}', '{"NewPassword": "***", "Password":"***"}'],
+    [
+      '{"userName":"u","password":"p","tokenId":"t","userId":3}',
+      '{"userName":"u","password":"***","tokenId":"***","userId":3}',
+    ],
+    [
+      '{"ResultId":0,"Token":"abc.def","UserData":{"UserId":4}}',
+      '{"ResultId":0,"Token":"***","UserData":{"UserId":4}}',
+    ],
+    ['{"Token":null,"x":1}', '{"Token":"***","x":1}'],
+    ['{"tokenId":12345}', '{"tokenId":"***"}'],
+    ['/api/X?Token=a%2Bb&PhoneUid=u-1', '/api/X?Token=***&PhoneUid=u-1'],
+    ['CustomerCode=F&Password=p%26w&Version=1', 'CustomerCode=F&Password=***&Version=1'],
+    [
+      '{"UserName":"Tokenci","Content":"password is fine"}',
+      '{"UserName":"Tokenci","Content":"password is fine"}',
+    ],
+    ['Request => https://h/api/VtsLogin', 'Request => https://h/api/VtsLogin'],
+  ])('%s', (input, expected) => {
+    expect(redact(input)).toBe(expected);
+  });
+});
+
+describe('debugLog', () => {
+  let restore: (() => void) | undefined;
+  afterEach(() => restore?.());
+
+  it('redacts every line it writes', () => {
+    const lines: string[] = [];
+    restore = setDebugSink((l) => lines.push(l));
+    debugLog('Login Info json {"password":"hunter2","tokenId":"tok"}');
+    expect(lines).toEqual(['Login Info json {"password":"***","tokenId":"***"}']);
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type Key } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -43,6 +43,7 @@ export interface SelectionModalProps {
 }
 
 const ROW_HEIGHT = 48;
+const PLAIN_LIST_MAX = 150;
 
 /** Full-screen picker dialog: <SelectionModal isOpen options title maxLength confirmLabel onClose={(values?) => …} />. */
 export function SelectionModal(props: SelectionModalProps) {
@@ -98,13 +99,42 @@ function SelectionBody(p: BodyProps) {
   }, [state.outcome, onSettle]);
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // Short lists are drawn whole; long ones (a large fleet) only as far as they are in view.
+  const virtual = state.shown.length > PLAIN_LIST_MAX;
   const rows = useVirtualizer({
-    count: state.shown.length,
+    count: virtual ? state.shown.length : 0,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
     initialRect: { width: 390, height: 600 },
   });
+
+  const renderRow = (shownIndex: number, key: Key, top?: number) => {
+    const index = state.shown[shownIndex];
+    const o = index === undefined ? undefined : state.options[index];
+    if (index === undefined || !o) return null;
+    return (
+      <div
+        key={key}
+        role="option"
+        aria-selected={o.checked}
+        tabIndex={0}
+        className={top === undefined ? 'selection-row' : 'selection-row selection-row-virtual'}
+        style={
+          top === undefined
+            ? { height: ROW_HEIGHT }
+            : { height: ROW_HEIGHT, transform: `translateY(${top}px)` }
+        }
+        onClick={() => dispatch({ type: 'rowTapped', index })}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') dispatch({ type: 'rowTapped', index });
+        }}
+      >
+        {!single && <IonIcon className="selection-check" icon={o.checked ? checkbox : squareOutline} />}
+        <span className="selection-text">{o.text}</span>
+      </div>
+    );
+  };
 
   return (
     <>
@@ -145,32 +175,13 @@ function SelectionBody(p: BodyProps) {
             aria-label={p.title}
             aria-multiselectable={!single}
           >
-            <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
-              {rows.getVirtualItems().map((vr) => {
-                const index = state.shown[vr.index];
-                const o = index === undefined ? undefined : state.options[index];
-                if (index === undefined || !o) return null;
-                return (
-                  <div
-                    key={vr.key}
-                    role="option"
-                    aria-selected={o.checked}
-                    tabIndex={0}
-                    className="selection-row"
-                    style={{ height: ROW_HEIGHT, transform: `translateY(${vr.start}px)` }}
-                    onClick={() => dispatch({ type: 'rowTapped', index })}
-                    onKeyDown={(e) => {
-                      if (e.key === 'Enter' || e.key === ' ') dispatch({ type: 'rowTapped', index });
-                    }}
-                  >
-                    {!single && (
-                      <IonIcon className="selection-check" icon={o.checked ? checkbox : squareOutline} />
-                    )}
-                    <span className="selection-text">{o.text}</span>
-                  </div>
-                );
-              })}
-            </div>
+            {virtual ? (
+              <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+                {rows.getVirtualItems().map((vr) => renderRow(vr.index, vr.key, vr.start))}
+              </div>
+            ) : (
+              state.shown.map((_, i) => renderRow(i, i))
+            )}
           </div>
           {count > 0 && (
             <div className="selection-current">

@@ -1,17 +1,125 @@
-// CONTRACT STUB: the foundation work fills this in; keep these names.
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
 /**
  * A screen's lifetime: Ionic keeps stacked pages mounted, so "closed" is not "unmounted".
  * isShown() is true while the page is the visible one; guard(fn) wraps a callback so that it
  * is dropped once the screen has closed; signal aborts when the screen closes;
  * every(ms, fn) runs fn periodically only while the screen is shown.
+ *
+ * "Closed" means unmounted (popped, replaced, or a tab that was left). "Hidden" means
+ * covered by a pushed page: timers pause then and resume, with a full period, when the
+ * page is shown again. Call every() and onShow() from effects or event handlers.
  */
 export interface Lifetime {
   isShown(): boolean;
   readonly signal: AbortSignal;
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
   every(ms: number, fn: () => void): void;
+  /** Runs fn each time the screen is shown again after a pushed page covered it. */
+  onShow(fn: () => void): void;
 }
 
+interface Ticker {
+  ms: number;
+  fn: () => void;
+  handle: ReturnType<typeof setInterval> | undefined;
+}
+
+/** The lifetime machine apart from React, so the hook stays a thin adapter. */
+export class LifetimeState implements Lifetime {
+  private controller = new AbortController();
+  private isOpen = false;
+  private isVisible = true;
+  private tickers: Ticker[] = [];
+  private showListeners: (() => void)[] = [];
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  isShown(): boolean {
+    return this.isOpen && this.isVisible;
+  }
+
+  guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    const signal = this.controller.signal;
+    return (...args: A) => {
+      if (signal.aborted) return;
+      fn(...args);
+    };
+  }
+
+  every(ms: number, fn: () => void): void {
+    if (this.controller.signal.aborted) return;
+    const t: Ticker = { ms, fn, handle: undefined };
+    this.tickers.push(t);
+    if (this.isShown()) this.start(t);
+  }
+
+  onShow(fn: () => void): void {
+    if (this.controller.signal.aborted) return;
+    this.showListeners.push(fn);
+  }
+
+  /** The screen was mounted (again, under React's development double effects). */
+  open(): void {
+    if (this.controller.signal.aborted) this.controller = new AbortController();
+    this.isOpen = true;
+    if (this.isVisible) for (const t of this.tickers) this.start(t);
+  }
+
+  /** The screen is gone for good: timers stop, pending replies are dropped. */
+  close(): void {
+    this.isOpen = false;
+    for (const t of this.tickers) this.stop(t);
+    this.tickers = [];
+    this.showListeners = [];
+    this.controller.abort();
+  }
+
+  shown(): void {
+    if (this.isVisible) return;
+    this.isVisible = true;
+    if (!this.isOpen) return;
+    for (const t of this.tickers) this.start(t);
+    for (const l of [...this.showListeners]) l();
+  }
+
+  hidden(): void {
+    if (!this.isVisible) return;
+    this.isVisible = false;
+    for (const t of this.tickers) this.stop(t);
+  }
+
+  private start(t: Ticker): void {
+    if (t.handle !== undefined) return;
+    t.handle = setInterval(() => {
+      if (this.isShown()) t.fn();
+    }, t.ms);
+  }
+
+  private stop(t: Ticker): void {
+    if (t.handle === undefined) return;
+    clearInterval(t.handle);
+    t.handle = undefined;
+  }
+}
+
+/**
+ * Works both for a routed page and for a component inside one (a tab's body): the page
+ * lifecycle events of the enclosing page reach every component under it.
+ */
 export function useLifetime(): Lifetime {
-  throw new Error('not built yet');
+  const [state] = useState(() => new LifetimeState());
+
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  useIonViewDidEnter(() => state.shown(), [state]);
+  useIonViewWillLeave(() => state.hidden(), [state]);
+
+  return state;
 }

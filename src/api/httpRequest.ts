@@ -1,6 +1,8 @@
+import * as commands from './endpoints/commands';
 import * as vehicles from './endpoints/vehicles';
 import type { GetVehicleResult, GetVehiclesResult } from './endpoints/vehicles';
 import type { Result } from './result';
+import type { LoginInfo } from '../session/loginInfo';
 
 // The API client: one method per endpoint, each delegating to its endpoint module.
 // Each feature adds its own block of one-line delegations below.
@@ -36,4 +38,26 @@ export class HttpRequest {
     vehicles.updateVehicleInfo(id, code, plate, sim, onSuccess, onFailure);
   }
   // --- end fleet vehicles ---
+  doBlock(id: number, block: boolean, onSuccess: (r: Result) => void, onFailure: (r: Result) => void): void {
+    commands.doBlock(id, block, onSuccess, onFailure);
+  }
+  doLockDoorCar(
+    id: number,
+    unlock: boolean,
+    onSuccess: (r: Result) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    commands.doLockDoorCar(id, unlock, onSuccess, onFailure);
+  }
+  vehicleSendMessage(
+    login: Pick<LoginInfo, 'customerCode' | 'userName' | 'password'>,
+    title: string,
+    content: string,
+    id: number,
+    onSuccess: (r: Result) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    commands.vehicleSendMessage(login, title, content, id, onSuccess, onFailure);
+  }
+  // --- end fleet commands ---
 }

@@ -1,18 +1,80 @@
+import { mapLayers, resolutionForZoom } from './geo/naturalEarth';
 import { encodePngRgb } from './geo/png';
+import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
 
 export const TILE_SIZE = 256;
+export const MAX_ZOOM = 19;
 
-/** Renders one 256x256 map tile as PNG (placeholder: flat sea). */
-export function renderTile(x: number, y: number, z: number): Buffer {
-  if (!Number.isInteger(z) || z < 0 || z > 19) throw new RangeError(`zoom out of range: ${z}`);
+/** Map colours as RGB triples. */
+export const COLOURS = {
+  land: [0xf2, 0xef, 0xe9],
+  sea: [0xaa, 0xd3, 0xdf],
+  border: [0xb3, 0x9f, 0xbf],
+} as const;
+
+const CACHE_LIMIT = 2000;
+// A Map keeps insertion order: re-inserting on a hit makes the first key the least recently used.
+const cache = new Map<string, Buffer>();
+
+/** Throws a RangeError unless (x, y, z) names a tile of the slippy-map grid. */
+export function checkTile(x: number, y: number, z: number): void {
+  if (!Number.isInteger(z) || z < 0 || z > MAX_ZOOM) throw new RangeError(`zoom out of range: ${z}`);
   const n = 2 ** z;
-  if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= n || y >= n)
-    throw new RangeError(`tile out of range: ${x},${y},${z}`);
-  const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
-  for (let i = 0; i < rgb.length; i += 3) {
-    rgb[i] = 0xaa;
-    rgb[i + 1] = 0xd3;
-    rgb[i + 2] = 0xdf;
+  if (!Number.isInteger(x) || x < 0 || x >= n) throw new RangeError(`x out of range at zoom ${z}: ${x}`);
+  if (!Number.isInteger(y) || y < 0 || y >= n) throw new RangeError(`y out of range at zoom ${z}: ${y}`);
+}
+
+/** The PNG of one 256x256 tile (land, sea, country borders), from memory when drawn before. */
+export function renderTile(x: number, y: number, z: number): Buffer {
+  checkTile(x, y, z);
+  const key = `${z}/${x}/${y}`;
+  const hit = cache.get(key);
+  if (hit) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  const png = drawTile(x, y, z);
+  cache.set(key, png);
+  if (cache.size > CACHE_LIMIT) {
+    const oldest = cache.keys().next().value;
+    if (oldest !== undefined) cache.delete(oldest);
+  }
+  return png;
+}
+
+/** Draws a tile afresh, bypassing the cache. */
+export function drawTile(x: number, y: number, z: number): Buffer {
+  checkTile(x, y, z);
+  const layers = mapLayers(resolutionForZoom(z));
+  const frame = tileFrame(x, y, z, TILE_SIZE);
+  const pixels = TILE_SIZE * TILE_SIZE;
+  const land = new Float32Array(pixels);
+  fillEvenOdd(layers.land, frame, land);
+  const ink = new Float32Array(pixels);
+  strokeLines(layers.borders, frame, ink);
+
+  const rgb = new Uint8Array(pixels * 3);
+  const [sr, sg, sb] = COLOURS.sea;
+  const [lr, lg, lb] = COLOURS.land;
+  const [br, bg, bb] = COLOURS.border;
+  for (let i = 0; i < pixels; i++) {
+    const l = Math.min(1, land[i]!);
+    const k = ink[i]!;
+    let r = sr + (lr - sr) * l;
+    let g = sg + (lg - sg) * l;
+    let b = sb + (lb - sb) * l;
+    r += (br - r) * k;
+    g += (bg - g) * k;
+    b += (bb - b) * k;
+    rgb[i * 3] = Math.round(r);
+    rgb[i * 3 + 1] = Math.round(g);
+    rgb[i * 3 + 2] = Math.round(b);
   }
   return encodePngRgb(TILE_SIZE, TILE_SIZE, rgb);
+}
+
+/** Forgets every drawn tile (for tests and benchmarks). */
+export function clearTileCache(): void {
+  cache.clear();
 }

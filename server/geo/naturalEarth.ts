@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Geometry, Position } from 'geojson';
+import { feature, mesh } from 'topojson-client';
+import type { Objects, Topology } from 'topojson-specification';
+
+// The files carry no properties that the map uses.
+type Atlas = Topology<Objects<object>>;
+import { buildShapeIndex, type ShapeIndex } from './shapes';
+
+export type Resolution = '110m' | '50m' | '10m';
+
+export interface MapLayers {
+  /** Land rings (outer rings and holes alike: the fill is even-odd). */
+  readonly land: ShapeIndex;
+  /** Borders between countries, without coastlines. */
+  readonly borders: ShapeIndex;
+}
+
+const require = createRequire(import.meta.url);
+const loaded = new Map<Resolution, MapLayers>();
+
+/** Coarse data where a pixel spans kilometres, finer as the map zooms in. */
+export function resolutionForZoom(z: number): Resolution {
+  if (z <= 3) return '110m';
+  if (z <= 6) return '50m';
+  return '10m';
+}
+
+/** The layers at one resolution, read on first use (the finest takes a few hundred ms) and kept. */
+export function mapLayers(resolution: Resolution): MapLayers {
+  let layers = loaded.get(resolution);
+  if (!layers) {
+    layers = {
+      land: buildShapeIndex(landRings(readTopology(`land-${resolution}.json`))),
+      borders: buildShapeIndex(borderLines(readTopology(`countries-${resolution}.json`))),
+    };
+    loaded.set(resolution, layers);
+  }
+  return layers;
+}
+
+function readTopology(file: string): Atlas {
+  const text = readFileSync(require.resolve(`world-atlas/${file}`), 'utf8');
+  const parsed: unknown = JSON.parse(text);
+  if (!isTopology(parsed)) throw new Error(`${file} is not a TopoJSON topology`);
+  return parsed;
+}
+
+function isTopology(v: unknown): v is Atlas {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    'type' in v &&
+    v.type === 'Topology' &&
+    'objects' in v &&
+    typeof v.objects === 'object' &&
+    v.objects !== null &&
+    'arcs' in v &&
+    Array.isArray(v.arcs)
+  );
+}
+
+function object(topology: Atlas, name: string): Atlas['objects'][string] {
+  const found = topology.objects[name];
+  if (!found) throw new Error(`the topology has no "${name}" object`);
+  return found;
+}
+
+function landRings(topology: Atlas): Position[][] {
+  const land = object(topology, 'land');
+  const result = feature(topology, land);
+  const geometries: Geometry[] =
+    result.type === 'FeatureCollection' ? result.features.map((f) => f.geometry) : [result.geometry];
+  const rings: Position[][] = [];
+  for (const g of geometries) {
+    if (g.type === 'Polygon') rings.push(...g.coordinates);
+    else if (g.type === 'MultiPolygon') for (const polygon of g.coordinates) rings.push(...polygon);
+  }
+  return rings;
+}
+
+function borderLines(topology: Atlas): Position[][] {
+  const countries = object(topology, 'countries');
+  // Arcs shared by two different countries are borders; arcs used once are coastline.
+  return mesh(topology, countries, (a, b) => a !== b).coordinates;
+}

@@ -1,12 +1,25 @@
-// CONTRACT STUB: the foundation work fills this in; keep these names.
 import type { LoginInfo } from './loginInfo';
 
+/**
+ * The active login while the app runs: the transport takes its token, the silent re-login
+ * its credentials, the title bar its firm code. Its saved copy is the "LoginInfo" key.
+ */
+let current: LoginInfo | undefined;
+const listeners = new Set<(login: LoginInfo | undefined) => void>();
+
 export function getCurrentLogin(): LoginInfo | undefined {
-  throw new Error('not built yet');
+  return current;
 }
-export function setCurrentLogin(_login: LoginInfo | undefined): void {
-  throw new Error('not built yet');
+
+export function setCurrentLogin(login: LoginInfo | undefined): void {
+  current = login;
+  for (const l of [...listeners]) l(login);
 }
-export function subscribeCurrentLogin(_l: (login: LoginInfo | undefined) => void): () => void {
-  throw new Error('not built yet');
+
+/** Called after every change; returns the unsubscribe function. */
+export function subscribeCurrentLogin(l: (login: LoginInfo | undefined) => void): () => void {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
 }

@@ -1,0 +1,88 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { webCryptoBackend } from './secureStore';
+
+const subtle = globalThis.crypto.subtle;
+const secret = '{"userName":"ali","password":"Şifre 123 &=+","tokenId":"tok-ABC"}';
+
+function rawItems(idb: IDBFactory, dbName: string): Promise<Map<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const r = idb.open(dbName, 1);
+    r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const store = r.result.transaction('items', 'readonly').objectStore('items');
+      const out = new Map<string, unknown>();
+      const c = store.openCursor();
+      c.onsuccess = () => {
+        const cursor = c.result;
+        if (!cursor) {
+          r.result.close();
+          return resolve(out);
+        }
+        out.set(String(cursor.key), cursor.value);
+        cursor.continue();
+      };
+    };
+  });
+}
+
+describe('web secure store', () => {
+  it('round-trips texts and keeps them across instances', async () => {
+    const idb = new IDBFactory();
+    const a = webCryptoBackend({ idb, subtle, dbName: 'd1' });
+    expect(await a.get('LoginInfo')).toBeUndefined();
+    await a.set('LoginInfo', secret);
+    expect(await a.get('LoginInfo')).toBe(secret);
+    const b = webCryptoBackend({ idb, subtle, dbName: 'd1' });
+    expect(await b.get('LoginInfo')).toBe(secret);
+    await b.remove('LoginInfo');
+    await b.remove('LoginInfo');
+    expect(await a.get('LoginInfo')).toBeUndefined();
+  });
+
+  it('stores only ciphertext, under a key that cannot be exported', async () => {
+    const idb = new IDBFactory();
+    const store = webCryptoBackend({ idb, subtle, dbName: 'd2' });
+    await store.set('LoginInfos', secret);
+    const items = await rawItems(idb, 'd2');
+    const item = items.get('LoginInfos') as { iv: Uint8Array; data: ArrayBuffer };
+    const bytes = new TextDecoder('latin1').decode(new Uint8Array(item.data));
+    for (const piece of ['password', 'tok-ABC', 'ali']) expect(bytes).not.toContain(piece);
+
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const r = idb.open('d2', 1);
+      r.onsuccess = () => {
+        const g = r.result.transaction('keys').objectStore('keys').get('main');
+        g.onsuccess = () => resolve(g.result as CryptoKey);
+      };
+    });
+    expect(key.extractable).toBe(false);
+    await expect(subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('refuses a ciphertext moved to another key name', async () => {
+    const idb = new IDBFactory();
+    const store = webCryptoBackend({ idb, subtle, dbName: 'd3' });
+    await store.set('LoginInfo', secret);
+    const sealed = (await rawItems(idb, 'd3')).get('LoginInfo');
+    await new Promise<void>((resolve) => {
+      const r = idb.open('d3', 1);
+      r.onsuccess = () => {
+        const tx = r.result.transaction('items', 'readwrite');
+        tx.objectStore('items').put(sealed, 'LoginInfos');
+        tx.oncomplete = () => resolve();
+      };
+    });
+    await expect(store.get('LoginInfos')).rejects.toThrow();
+  });
+
+  it('uses a fresh nonce for every write', async () => {
+    const idb = new IDBFactory();
+    const store = webCryptoBackend({ idb, subtle, dbName: 'd4' });
+    await store.set('LoginInfo', secret);
+    const first = (await rawItems(idb, 'd4')).get('LoginInfo') as { iv: Uint8Array };
+    await store.set('LoginInfo', secret);
+    const second = (await rawItems(idb, 'd4')).get('LoginInfo') as { iv: Uint8Array };
+    expect(Array.from(second.iv)).not.toEqual(Array.from(first.iv));
+  });
+});

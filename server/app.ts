@@ -1,0 +1,397 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { dashboardRoutes } from './routes/dashboard';
+import { sessionRoutes } from './routes/session';
+import { expired, JsonText, type ApiCall, type Reply, type Route } from './reply';
+import { DemoState } from './state';
+import { serveStatic } from './static';
+import { renderTile } from './tiles';
+import { weatherSvg } from './weather';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  vehicles?: number;
+  seed?: number;
+  firm?: string;
+  user?: string;
+  password?: string;
+  tokenTtlMs?: number;
+  /** Where changes are kept between runs. */
+  dataFile?: string;
+  /** The built app, served from the same origin as the API. */
+  staticDir?: string;
+  /** The clock, so tests can move time. */
+  now?: () => number;
+}
+
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  /** Raw reply text instead of the real reply. */
+  body?: string;
+  /** Destroy the socket without answering. */
+  drop?: boolean;
+  /** Answer as if the session token had expired. */
+  expire?: boolean;
+  /** How many requests the fault applies to; every request when absent. */
+  times?: number;
+}
+
+export interface ReceivedRequest {
+  path: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  rawBody: string;
+  form: [string, string][];
+  contentType: string;
+  at: number;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  setFault(path: string, fault: Fault | null): void;
+  clearFaults(): void;
+  received(path?: string): ReceivedRequest[];
+  clearReceived(): void;
+  expireTokens(): void;
+}
+
+const MAX_RECEIVED = 2000;
+const MAX_BODY = 1 << 20;
+const MAX_TILES = 4000;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolvePromise(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function sendJson(res: ServerResponse, status: number, text: string, head = false): void {
+  res.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(head ? undefined : text);
+}
+
+// Only a plain host[:port] is trusted for building addresses handed back to the page.
+function originOf(req: IncomingMessage, port: number): string {
+  const host = req.headers.host ?? '';
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : `http://127.0.0.1:${port}`;
+}
+
+/** Starts the demo fleet server on 127.0.0.1. */
+export async function startServer(opts: ServerOptions = {}): Promise<DemoServer> {
+  const now = opts.now ?? Date.now;
+  const state = new DemoState({
+    seed: opts.seed ?? 1,
+    vehicles: Math.max(0, Math.min(50_000, Math.floor(opts.vehicles ?? 40))),
+    firm: opts.firm ?? 'DEMO',
+    user: opts.user ?? 'demo',
+    password: opts.password ?? 'demo1234',
+    tokenTtlMs: opts.tokenTtlMs ?? 30 * 60_000,
+    now,
+  });
+  const routes = new Map<string, Route>(
+    Object.entries({
+      ...sessionRoutes(state),
+      ...dashboardRoutes(state),
+    }),
+  );
+
+  const faults = new Map<string, { fault: Fault; left: number }>();
+  let received: ReceivedRequest[] = [];
+  const tiles = new Map<string, Buffer>();
+  let port = 0;
+
+  function takeFault(path: string): Fault | undefined {
+    const entry = faults.get(path);
+    if (!entry) return undefined;
+    entry.left -= 1;
+    if (entry.left <= 0) faults.delete(path);
+    return entry.fault;
+  }
+
+  function setFault(path: string, fault: Fault | null): void {
+    if (!fault) {
+      faults.delete(path);
+      return;
+    }
+    const times = fault.times ?? Infinity;
+    if (times > 0) faults.set(path, { fault: { ...fault }, left: times });
+  }
+
+  function record(entry: ReceivedRequest): void {
+    received.push(entry);
+    if (received.length > MAX_RECEIVED) received = received.slice(-MAX_RECEIVED);
+  }
+
+  function listReceived(path?: string): ReceivedRequest[] {
+    return received.filter((r) => path === undefined || r.path === path).map((r) => structuredClone(r));
+  }
+
+  /** Applies a fault; true when it has answered (or dropped) the request itself. */
+  async function applyFault(
+    fault: Fault | undefined,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
+    if (!fault) return false;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.expire) {
+      sendJson(res, fault.status ?? 200, JSON.stringify(expired()));
+      return true;
+    }
+    if (fault.body !== undefined || fault.status !== undefined) {
+      const status = fault.status ?? 200;
+      const text = fault.body ?? (status === 200 ? '' : `Hata ${status}`);
+      res.writeHead(status, {
+        'Content-Type': fault.body !== undefined ? JSON_TYPE : 'text/plain; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
+      res.end(text);
+      return true;
+    }
+    return false;
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname.slice('/api/'.length);
+    let rawBody: string;
+    try {
+      rawBody = await readBody(req);
+    } catch (e) {
+      if (e instanceof BodyTooLarge)
+        sendJson(res, 413, JSON.stringify({ ResultId: 1, ResultMessage: 'İstek çok büyük' }));
+      return;
+    }
+    const formParams = new URLSearchParams(rawBody);
+    const formList = [...formParams];
+    record({
+      path,
+      query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.slice(1),
+      rawBody,
+      form: formList,
+      contentType: req.headers['content-type'] ?? '',
+      at: now(),
+    });
+    if (await applyFault(takeFault(path), req, res)) return;
+
+    const route = routes.get(path);
+    if (!route) {
+      sendJson(res, 404, JSON.stringify({ ResultId: 1, ResultMessage: 'Servis bulunamadı' }));
+      return;
+    }
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST');
+      sendJson(res, 405, JSON.stringify({ ResultId: 1, ResultMessage: 'Yalnızca POST kabul edilir' }));
+      return;
+    }
+    const form = new Map<string, string>();
+    for (const [k, v] of formList) if (!form.has(k)) form.set(k, v);
+    const account = route.session
+      ? state.sessions.check(
+          url.searchParams.get('Token') ?? undefined,
+          url.searchParams.get('PhoneUid') ?? undefined,
+        )
+      : undefined;
+    if (route.session && !account) {
+      sendJson(res, 200, JSON.stringify(expired()));
+      return;
+    }
+    const call: ApiCall = {
+      path,
+      form,
+      query: url.searchParams,
+      origin: originOf(req, port),
+      now: now(),
+      // Routes without a session never read it.
+      account: account ?? state.sessions.accounts[0]!,
+    };
+    let reply: Reply;
+    try {
+      reply = route.handle(call);
+    } catch (e) {
+      console.error(`demo server: ${path} failed:`, e instanceof Error ? e.message : e);
+      sendJson(res, 500, JSON.stringify({ ResultId: 1, ResultMessage: 'Sunucu hatası' }));
+      return;
+    }
+    sendJson(res, 200, reply instanceof JsonText ? reply.text : JSON.stringify(reply));
+  }
+
+  async function handleTile(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    await readBody(req).catch(() => '');
+    if (await applyFault(takeFault('vt'), req, res)) return;
+    const num = (k: string): number => {
+      const v = url.searchParams.get(k);
+      return v !== null && /^\d{1,7}$/.test(v) ? Number(v) : NaN;
+    };
+    const x = num('x');
+    const y = num('y');
+    const z = num('z');
+    const key = `${z}/${x}/${y}`;
+    let png = tiles.get(key);
+    if (png) {
+      // Re-insert so the map's order stays least recently used first.
+      tiles.delete(key);
+      tiles.set(key, png);
+    } else {
+      try {
+        png = renderTile(x, y, z);
+      } catch {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Geçersiz kare');
+        return;
+      }
+      tiles.set(key, png);
+      if (tiles.size > MAX_TILES) tiles.delete(tiles.keys().next().value!);
+    }
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': 'public, max-age=86400',
+    });
+    res.end(req.method === 'HEAD' ? undefined : png);
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const body = await readBody(req).catch(() => '');
+    if (!isLoopback(req.socket.remoteAddress)) {
+      sendJson(res, 403, '{"error":"loopback only"}');
+      return;
+    }
+    const action = url.pathname.slice('/__control/'.length);
+    try {
+      if (action === 'fault' && req.method === 'POST') {
+        const parsed: unknown = JSON.parse(body);
+        if (
+          typeof parsed !== 'object' ||
+          parsed === null ||
+          !('path' in parsed) ||
+          typeof parsed.path !== 'string'
+        )
+          throw new Error('path missing');
+        const fault = 'fault' in parsed ? parsed.fault : null;
+        if (fault !== null && (typeof fault !== 'object' || Array.isArray(fault)))
+          throw new Error('fault not an object');
+        setFault(parsed.path, fault as Fault | null);
+      } else if (action === 'reset' && req.method === 'POST') {
+        faults.clear();
+        received = [];
+      } else if (action === 'clear-received' && req.method === 'POST') {
+        received = [];
+      } else if (action === 'expire-tokens' && req.method === 'POST') {
+        state.sessions.expireAll();
+      } else if (action === 'received' && req.method === 'GET') {
+        sendJson(res, 200, JSON.stringify(listReceived(url.searchParams.get('path') ?? undefined)));
+        return;
+      } else {
+        sendJson(res, 404, '{"error":"unknown control"}');
+        return;
+      }
+    } catch (e) {
+      sendJson(res, 400, JSON.stringify({ error: e instanceof Error ? e.message : String(e) }));
+      return;
+    }
+    sendJson(res, 200, '{"ok":true}');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const p = url.pathname;
+    if (p.startsWith('/api/')) return handleApi(req, res, url);
+    if (p.startsWith('/__control/')) return handleControl(req, res, url);
+    const head = req.method === 'HEAD';
+    if (req.method !== 'GET' && !head) {
+      await readBody(req).catch(() => '');
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Yöntem desteklenmiyor');
+      return;
+    }
+    if (p === '/vt') return handleTile(req, res, url);
+    if (p.startsWith('/weather/')) {
+      const svg = weatherSvg(p.slice('/weather/'.length).replace(/\.svg$/, ''));
+      if (svg === undefined || !p.endsWith('.svg')) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Bulunamadı');
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' });
+      res.end(head ? undefined : svg);
+      return;
+    }
+    if (opts.staticDir) return serveStatic(opts.staticDir, p, head, res);
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Bulunamadı');
+  }
+
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error('demo server: request failed:', e instanceof Error ? e.message : e);
+      if (!res.headersSent) sendJson(res, 500, '{"ResultId":1,"ResultMessage":"Sunucu hatası"}');
+      else res.destroy();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePromise();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolvePromise, reject) => {
+        server.close((err) => (err ? reject(err) : resolvePromise()));
+        for (const s of sockets) s.destroy();
+      }),
+    setFault,
+    clearFaults: () => faults.clear(),
+    received: listReceived,
+    clearReceived: () => {
+      received = [];
+    },
+    expireTokens: () => state.sessions.expireAll(),
+  };
+}

@@ -1,0 +1,77 @@
+import { parseArgs } from 'node:util';
+import { startServer, type ServerOptions } from './app';
+
+const USAGE = `Demo fleet server (listens on 127.0.0.1 only)
+
+  npm run server -- [--port P] [--vehicles N] [--seed S] [--firm F] [--user U]
+                    [--password W] [--static DIR] [--data FILE] [--token-ttl MINUTES]
+`;
+
+function int(name: string, text: string | undefined, min: number, max: number): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    console.error(`--${name} must be a whole number from ${min} to ${max}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        vehicles: { type: 'string' },
+        seed: { type: 'string' },
+        firm: { type: 'string' },
+        user: { type: 'string' },
+        password: { type: 'string' },
+        static: { type: 'string' },
+        data: { type: 'string' },
+        'token-ttl': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    console.error(USAGE);
+    process.exit(2);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const ttlMinutes = int('token-ttl', values['token-ttl'], 1, 7 * 24 * 60);
+  const opts: ServerOptions = {
+    port: int('port', values.port, 0, 65535) ?? 8787,
+    vehicles: int('vehicles', values.vehicles, 0, 50_000),
+    seed: int('seed', values.seed, 0, 2 ** 31 - 1),
+    firm: values.firm,
+    user: values.user,
+    password: values.password,
+    staticDir: values.static,
+    dataFile: values.data,
+    tokenTtlMs: ttlMinutes === undefined ? undefined : ttlMinutes * 60_000,
+  };
+  const server = await startServer(opts);
+  const firm = opts.firm ?? 'DEMO';
+  const user = opts.user ?? 'demo';
+  console.log(`Demo fleet server: ${server.url}  (API ${server.url}/api/, tiles ${server.url}/vt)`);
+  // The password itself never goes to the console; the default is documented in server/README.md.
+  const password =
+    opts.password === undefined ? 'the default one (server/README.md)' : 'as given with --password';
+  console.log(`Demo account: firm code "${firm}", user "${user}", password ${password}`);
+  console.log(`Vehicles: ${opts.vehicles ?? 40}${opts.staticDir ? `, app from ${opts.staticDir}` : ''}`);
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

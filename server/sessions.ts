@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+
+/** One user account of the demo firm. */
+export interface Account {
+  firm: string;
+  user: string;
+  password: string;
+  userId: number;
+  roleId: number;
+  customerId: number;
+  isAdmin: boolean;
+  phoneNumber: string | null;
+}
+
+interface TokenEntry {
+  account: Account;
+  phoneUid: string;
+  expiresAt: number;
+}
+
+// Firm codes and user names are typed on phone keyboards that capitalise and add blanks,
+// so they match loosely; the password always matches exactly.
+function sameName(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** Accounts and issued session tokens; every check takes the time from the server's clock. */
+export class Sessions {
+  private readonly tokens = new Map<string, TokenEntry>();
+
+  constructor(
+    readonly accounts: Account[],
+    private readonly ttlMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  find(firm: string, user: string): Account | undefined {
+    return this.accounts.find((a) => sameName(a.firm, firm) && sameName(a.user, user));
+  }
+
+  /** The account the three credentials name, or undefined when any of them is wrong. */
+  authenticate(firm: string, user: string, password: string): Account | undefined {
+    const account = this.find(firm, user);
+    return account && account.password === password ? account : undefined;
+  }
+
+  issue(account: Account, phoneUid: string): string {
+    this.sweep();
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, { account, phoneUid, expiresAt: this.now() + this.ttlMs });
+    return token;
+  }
+
+  /** The account behind a live token used from the device it was issued to. */
+  check(token: string | undefined, phoneUid: string | undefined): Account | undefined {
+    if (!token || phoneUid === undefined) return undefined;
+    const entry = this.tokens.get(token);
+    if (!entry) return undefined;
+    if (entry.expiresAt <= this.now()) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return entry.phoneUid === phoneUid ? entry.account : undefined;
+  }
+
+  expireAll(): void {
+    this.tokens.clear();
+  }
+
+  private sweep(): void {
+    if (this.tokens.size < 1000) return;
+    const now = this.now();
+    for (const [token, entry] of this.tokens) if (entry.expiresAt <= now) this.tokens.delete(token);
+  }
+}

@@ -12,9 +12,40 @@ export const COLOURS = {
   border: [0xb3, 0x9f, 0xbf],
 } as const;
 
-const CACHE_LIMIT = 2000;
-// A Map keeps insertion order: re-inserting on a hit makes the first key the least recently used.
-const cache = new Map<string, Buffer>();
+/** A bounded map of drawn tiles that forgets the least recently used first. */
+export class TileCache {
+  // A Map keeps insertion order: re-inserting on a hit makes the first key the least recently used.
+  private readonly entries = new Map<string, Buffer>();
+
+  constructor(private readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string, draw: () => Buffer): Buffer {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
+    }
+    const made = draw();
+    this.entries.set(key, made);
+    if (this.entries.size > this.limit) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    return made;
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+// About 2,000 tiles of a few KB each: a long demo session's worth of panning, a few MB of memory.
+const cache = new TileCache(2000);
 
 /** Throws a RangeError unless (x, y, z) names a tile of the slippy-map grid. */
 export function checkTile(x: number, y: number, z: number): void {
@@ -27,20 +58,7 @@ export function checkTile(x: number, y: number, z: number): void {
 /** The PNG of one 256x256 tile (land, sea, country borders), from memory when drawn before. */
 export function renderTile(x: number, y: number, z: number): Buffer {
   checkTile(x, y, z);
-  const key = `${z}/${x}/${y}`;
-  const hit = cache.get(key);
-  if (hit) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit;
-  }
-  const png = drawTile(x, y, z);
-  cache.set(key, png);
-  if (cache.size > CACHE_LIMIT) {
-    const oldest = cache.keys().next().value;
-    if (oldest !== undefined) cache.delete(oldest);
-  }
-  return png;
+  return cache.get(`${z}/${x}/${y}`, () => drawTile(x, y, z));
 }
 
 /** Draws a tile afresh, bypassing the cache. */

@@ -1,0 +1,287 @@
+// @vitest-environment node
+import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { latToWorldY, lonToWorldX, tileForLonLat, worldYToLat } from './geo/mercator';
+import { crc32, encodePngRgb } from './geo/png';
+import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
+import { buildShapeIndex } from './geo/shapes';
+import { COLOURS, TileCache, drawTile, renderTile } from './tiles';
+
+interface Decoded {
+  width: number;
+  height: number;
+  colourType: number;
+  rgb: Uint8Array;
+}
+
+/** Reads back an 8-bit RGB PNG written without row filters, checking every chunk's CRC. */
+function decodePng(png: Buffer): Decoded {
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let colourType = -1;
+  const idat: Buffer[] = [];
+  const types: string[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    expect(png.readUInt32BE(offset + 8 + length)).toBe(
+      zlibCrc32(png.subarray(offset + 4, offset + 8 + length)),
+    );
+    types.push(type);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      expect(data[8]).toBe(8);
+      colourType = data[9]!;
+    }
+    if (type === 'IDAT') idat.push(data);
+    offset += 12 + length;
+  }
+  expect(types[0]).toBe('IHDR');
+  expect(types.at(-1)).toBe('IEND');
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 3;
+  expect(raw.length).toBe((stride + 1) * height);
+  const rgb = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    expect(raw[y * (stride + 1)]).toBe(0);
+    rgb.set(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)), y * stride);
+  }
+  return { width, height, colourType, rgb };
+}
+
+function pixel(d: Decoded, x: number, y: number): number[] {
+  const i = (y * d.width + x) * 3;
+  return [d.rgb[i]!, d.rgb[i + 1]!, d.rgb[i + 2]!];
+}
+
+/** How many pixels are within `tolerance` (per channel) of the colour. */
+function countNear(d: Decoded, colour: readonly number[], tolerance = 0): number {
+  let n = 0;
+  for (let i = 0; i < d.rgb.length; i += 3) {
+    if (colour.every((c, k) => Math.abs(d.rgb[i + k]! - c) <= tolerance)) n++;
+  }
+  return n;
+}
+
+function tileAt(lon: number, lat: number, z: number): Decoded {
+  const t = tileForLonLat(lon, lat, z);
+  return decodePng(drawTile(t.x, t.y, z));
+}
+
+const ALL = 256 * 256;
+
+describe('PNG encoding', () => {
+  it('writes a valid truecolour image whose pixels read back unchanged', () => {
+    const rgb = new Uint8Array(3 * 5 * 3);
+    rgb.forEach((_, i) => (rgb[i] = (i * 37) & 0xff));
+    const d = decodePng(encodePngRgb(3, 5, rgb));
+    expect([d.width, d.height, d.colourType]).toEqual([3, 5, 2]);
+    expect([...d.rgb]).toEqual([...rgb]);
+  });
+
+  it('computes the standard CRC-32', () => {
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
+    expect(crc32(Buffer.from('IEND'))).toBe(0xae426082);
+  });
+
+  it('refuses a pixel buffer of the wrong size', () => {
+    expect(() => encodePngRgb(2, 2, new Uint8Array(11))).toThrow(RangeError);
+  });
+});
+
+describe('tile numbering', () => {
+  // Expected values from the usual slippy-map formulas.
+  it.each([
+    ['equator and prime meridian', 0, 0, 1, 1, 1],
+    ['Istanbul', 28.9784, 41.0082, 10, 594, 383],
+    ['Ankara', 32.8597, 39.9334, 7, 75, 48],
+    ['London', -0.1276, 51.5072, 12, 2046, 1362],
+    ['New York', -74.006, 40.7128, 15, 9647, 12320],
+    ['Tokyo', 139.6917, 35.6895, 17, 116396, 51609],
+    ['the antimeridian stays on the grid', 180, 0, 3, 7, 4],
+    ['near the pole clamps to the top row', 10, 89.9, 4, 8, 0],
+  ])('%s', (_name, lon, lat, z, x, y) => {
+    expect(tileForLonLat(lon, lat, z)).toEqual({ x, y });
+  });
+
+  it('maps latitude to the world and back', () => {
+    for (const lat of [-80, -36.5, 0, 39.9, 41.0082, 85])
+      expect(worldYToLat(latToWorldY(lat))).toBeCloseTo(lat, 9);
+  });
+});
+
+describe('tile contents', () => {
+  it.each([
+    { name: 'open sea south of Italy, z7', lon: 18, lat: 35, z: 7, expected: 'sea' },
+    { name: 'the Black Sea, z9', lon: 34, lat: 43, z: 9, expected: 'sea' },
+    { name: 'central Anatolia, z7', lon: 33.5, lat: 39, z: 7, expected: 'land' },
+    { name: 'near Ankara, z12', lon: 32.86, lat: 39.93, z: 12, expected: 'land' },
+    { name: 'Kırşehir at street level, z17', lon: 34.16, lat: 39.15, z: 17, expected: 'land' },
+    { name: 'the Black Sea at street level, z17', lon: 34, lat: 43, z: 17, expected: 'sea' },
+    { name: 'the whole world, z0', lon: 0, lat: 0, z: 0, expected: 'mixed' },
+  ] as const)('$name is $expected', ({ lon, lat, z, expected }) => {
+    const d = tileAt(lon, lat, z);
+    const land = countNear(d, COLOURS.land);
+    const sea = countNear(d, COLOURS.sea);
+    if (expected === 'land') expect(land).toBe(ALL);
+    else if (expected === 'sea') expect(sea).toBe(ALL);
+    else {
+      expect(land).toBeGreaterThan(ALL / 10);
+      expect(sea).toBeGreaterThan(ALL / 3);
+    }
+  });
+
+  it('places land and sea the right way round on the world tile', () => {
+    const d = decodePng(drawTile(0, 0, 0));
+    const at = (lon: number, lat: number) =>
+      pixel(d, Math.floor(lonToWorldX(lon) * 256), Math.floor(latToWorldY(lat) * 256));
+    // Land far from any border, so that no border line runs through the pixel.
+    expect(at(134, -25)).toEqual(COLOURS.land); // central Australia
+    expect(at(-40, 72)).toEqual(COLOURS.land); // Greenland
+    expect(at(-30, 30)).toEqual(COLOURS.sea); // mid-Atlantic
+    expect(at(-150, -20)).toEqual(COLOURS.sea); // South Pacific
+  });
+
+  it('puts Istanbul on land and the Bosphorus beside it at z11', () => {
+    // Tile (1188, 767) at z11 holds both shores of the strait.
+    const d = decodePng(drawTile(1188, 767, 11));
+    expect(countNear(d, COLOURS.land)).toBeGreaterThan(ALL / 4);
+    expect(countNear(d, COLOURS.sea)).toBeGreaterThan(ALL / 20);
+  });
+
+  it('draws the Turkish-Bulgarian border over land', () => {
+    const d = tileAt(27.5, 42, 8);
+    expect(countNear(d, COLOURS.border, 12)).toBeGreaterThan(40);
+  });
+
+  it('smooths the coastline with in-between shades', () => {
+    const d = tileAt(29, 41.2, 7);
+    const edge = ALL - countNear(d, COLOURS.land) - countNear(d, COLOURS.sea);
+    expect(edge).toBeGreaterThan(100);
+  });
+});
+
+describe('tile addresses', () => {
+  it.each([
+    [-1, 0, 0],
+    [0, -1, 0],
+    [1, 0, 0],
+    [0, 1, 0],
+    [0, 0, -1],
+    [0, 0, 20],
+    [0.5, 0, 1],
+    [0, 0, 1.5],
+    [Number.NaN, 0, 1],
+    [0, Number.POSITIVE_INFINITY, 1],
+    [2 ** 12, 5, 12],
+  ])('rejects x=%s y=%s z=%s', (x, y, z) => {
+    expect(() => renderTile(x, y, z)).toThrow(RangeError);
+  });
+
+  it('accepts the last tile of the deepest zoom', () => {
+    const d = decodePng(renderTile(2 ** 19 - 1, 2 ** 19 - 1, 19));
+    expect([d.width, d.height]).toEqual([256, 256]);
+  });
+});
+
+describe('tile cache', () => {
+  it('returns the very same buffer for a tile asked twice', () => {
+    const first = renderTile(37, 24, 6);
+    expect(renderTile(37, 24, 6)).toBe(first);
+    expect(drawTile(37, 24, 6).equals(first)).toBe(true);
+  });
+
+  it('evicts the least recently used tile', () => {
+    const cache = new TileCache(2);
+    const draws: string[] = [];
+    const get = (key: string) =>
+      cache.get(key, () => {
+        draws.push(key);
+        return Buffer.from(key);
+      });
+    get('a');
+    get('b');
+    get('a'); // a is now the most recent
+    get('c'); // so b goes
+    get('a');
+    get('b');
+    expect(draws).toEqual(['a', 'b', 'c', 'b']);
+    expect(cache.size).toBe(2);
+  });
+});
+
+describe('polygon fill', () => {
+  // Shapes given in pixels of the single z0 tile, turned into lon/lat for the index.
+  const frame = tileFrame(0, 0, 0, 256);
+  const toLonLat = (ring: number[][]) =>
+    ring.map(([x, y]) => [(x! / 256) * 360 - 180, worldYToLat(y! / 256)]);
+  const square = (x0: number, y0: number, x1: number, y1: number) => [
+    [x0, y0],
+    [x1, y0],
+    [x1, y1],
+    [x0, y1],
+    [x0, y0],
+  ];
+  const shoelace = (ring: number[][]) =>
+    Math.abs(ring.slice(1).reduce((s, [x, y], i) => s + ring[i]![0]! * y! - x! * ring[i]![1]!, 0)) / 2;
+
+  it.each([
+    ['an axis-aligned square', [square(10, 20, 110, 70)], 100 * 50],
+    ['a square off the pixel grid', [square(10.3, 20.6, 50.9, 33.1)], 40.6 * 12.5],
+    [
+      'a triangle',
+      [
+        [
+          [5, 5],
+          [200, 40],
+          [60, 250],
+          [5, 5],
+        ],
+      ],
+      shoelace([
+        [5, 5],
+        [200, 40],
+        [60, 250],
+        [5, 5],
+      ]),
+    ],
+    ['a square with a hole', [square(0, 0, 100, 100), square(25, 25, 75, 75)], 100 * 100 - 50 * 50],
+    ['a ring around the whole tile', [square(-10, -10, 300, 300)], ALL],
+    ['half the tile, cut by the right edge', [square(128, -10, 400, 300)], 128 * 256],
+    ['a ring wholly left of the pixels', [square(-90, 10, -20, 200)], 0],
+  ])('covers %s', (_name, rings, area) => {
+    const coverage = new Float32Array(ALL);
+    fillEvenOdd(buildShapeIndex(rings.map(toLonLat)), frame, coverage);
+    const sum = coverage.reduce((s, v) => s + v, 0);
+    expect(sum).toBeCloseTo(area, -1);
+    expect(Math.max(...coverage)).toBeLessThanOrEqual(1.0001);
+  });
+
+  it('draws a line one pixel wide and nothing off it', () => {
+    const ink = new Float32Array(ALL);
+    strokeLines(
+      buildShapeIndex([
+        toLonLat([
+          [-500, 100.5],
+          [900, 100.5],
+        ]),
+      ]),
+      frame,
+      ink,
+    );
+    for (const x of [0, 128, 255]) expect(ink[100 * 256 + x]).toBeCloseTo(1, 2);
+    expect(ink[99 * 256 + 128]).toBeLessThan(0.01);
+    expect(ink.reduce((s, v) => s + v, 0)).toBeCloseTo(256, -1);
+  });
+});
+
+describe('world coordinates', () => {
+  it('keeps Turkey where it belongs', () => {
+    expect(lonToWorldX(26)).toBeCloseTo(206 / 360, 12);
+    expect(latToWorldY(42)).toBeLessThan(latToWorldY(36));
+  });
+});

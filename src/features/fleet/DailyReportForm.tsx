@@ -1,7 +1,29 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useParams } from 'react-router-dom';
+import { InfoCard, LabelAboveValue, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
+import { useAppNav } from '../../ui/navigation';
+import { useVehicleRecord } from './useVehicleRecord';
+import { figure, KM, KMH, parseVehicleId, SECONDS, textOrDash } from './vehicleTexts';
+import './vehicleScreens.css';
 
-// Stand-in until the screen itself lands, so that its route already resolves.
+/** Today's figures and the current details of one vehicle, loaded once when the screen opens. */
 export default function DailyReportForm() {
+  const { vehicleId: param } = useParams();
+  const { vehicle } = useVehicleRecord(parseVehicleId(param), 'info');
+  const nav = useAppNav();
+  const daily = vehicle?.daily;
+
   return (
     <IonPage>
       <IonHeader>
@@ -9,9 +31,37 @@ export default function DailyReportForm() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/main" text="" />
           </IonButtons>
+          <IonTitle>Günlük Rapor</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="vehicle-screen">
+        {!vehicle ? (
+          <LoadingBox text="Araç Bilgileri Yükleniyor" />
+        ) : (
+          <>
+            <InfoCard heading="GÜNLÜK BİLGİLER">
+              <LabelValueRow label="Günlük KM" value={figure(daily?.dayDistanceKm, KM)} />
+              <LabelValueRow label="Toplam KM" value={figure(daily?.totalDistanceKm, KM)} />
+              <LabelValueRow label="Kontak Açık" value={figure(vehicle.config?.ignitionOnSeconds, SECONDS)} />
+              <LabelValueRow
+                label="Kontak Kapalı"
+                value={figure(vehicle.config?.ignitionOffSeconds, SECONDS)}
+              />
+              <LabelValueRow label="Maksimum Hız" value={figure(daily?.dayMaxSpeed, KMH)} />
+            </InfoCard>
+            <InfoCard heading="ANLIK DETAY">
+              <LabelAboveValue label="Adres" value={textOrDash(vehicle.address)} />
+              <LabelAboveValue label="İlk Kontak Adres" value={textOrDash(daily?.firstIgnitionAddress)} />
+              <LabelValueRow label="İlk Kontak" value={textOrDash(daily?.firstIgnitionAt)} />
+              <LabelValueRow label="Uydu" value={vehicle.satallite ?? '-'} />
+            </InfoCard>
+            <IonButton expand="block" color="button" className="daily-back" onClick={() => nav.back()}>
+              <IonIcon slot="start" icon={arrowBack} />
+              GERİ
+            </IonButton>
+          </>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,7 +1,67 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useParams } from 'react-router-dom';
+import type { Vehicle } from '../../api/endpoints/vehicles';
+import { HttpRequest } from '../../api/httpRequest';
+import { hideLoading, showLoading } from '../../core/loading';
+import { showToast } from '../../core/toast';
+import { getCurrentLogin } from '../../session/currentLogin';
+import { useAppNav, useRouteState } from '../../ui/navigation';
+import { useVehicleRecord } from './useVehicleRecord';
+import { parseVehicleId, textOrDash } from './vehicleTexts';
+import './vehicleScreens.css';
 
-// Stand-in until the screen itself lands, so that its route already resolves.
+const http = new HttpRequest();
+
+/** A titled text for the vehicle's driver; closes itself once the server has taken it. */
 export default function SendMessageForm() {
+  const { vehicleId: param } = useParams();
+  const vehicleId = parseVehicleId(param);
+  const given = useRouteState<Vehicle>();
+  const { vehicle, life } = useVehicleRecord(vehicleId, 'location', given);
+  const nav = useAppNav();
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+
+  const send = () => {
+    const id = vehicle?.vehicleId ?? vehicleId;
+    if (id === undefined) return;
+    const login = getCurrentLogin();
+    if (!login) {
+      showToast('Oturum bulunamadı, lütfen tekrar giriş yapın', 'error');
+      return;
+    }
+    showLoading();
+    const sent = life.guard(() => {
+      setTitle('');
+      setContent('');
+      showToast('Mesajınız Gönderilmiştir', 'success');
+      nav.back();
+    });
+    http.vehicleSendMessage(
+      login,
+      title,
+      content,
+      id,
+      () => {
+        hideLoading();
+        sent();
+      },
+      () => hideLoading(),
+    );
+  };
+
   return (
     <IonPage>
       <IonHeader>
@@ -9,9 +69,39 @@ export default function SendMessageForm() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/main" text="" />
           </IonButtons>
+          <IonTitle>MESAJ GÖNDER</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="vehicle-screen">
+        <div className="message-form">
+          <div className="message-vehicle-row">
+            <span>Araç</span>
+            <span>{textOrDash(vehicle?.vehicleCode)}</span>
+          </div>
+          <IonInput
+            className="app-field"
+            label="Başlık"
+            labelPlacement="stacked"
+            fill="solid"
+            value={title}
+            enterkeyhint="next"
+            onIonInput={(e) => setTitle(String(e.detail.value ?? ''))}
+          />
+          <IonTextarea
+            className="app-field"
+            label="İçerik"
+            labelPlacement="stacked"
+            fill="solid"
+            rows={6}
+            inputmode="text"
+            value={content}
+            onIonInput={(e) => setContent(String(e.detail.value ?? ''))}
+          />
+          <IonButton expand="block" color="button" onClick={send}>
+            Gönder
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,7 +1,41 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { car } from 'ionicons/icons';
+import { useParams } from 'react-router-dom';
+import type { Vehicle } from '../../api/endpoints/vehicles';
+import { useAppNav, useRouteState } from '../../ui/navigation';
+import { useVehicleRecord } from './useVehicleRecord';
+import { detailStateLook, figure, KMH, parseVehicleId, textOrDash } from './vehicleTexts';
+import './vehicleScreens.css';
 
-// Stand-in until the screen itself lands, so that its route already resolves.
+const TITLE = 'Araç Detayları';
+
+/** A summary of one vehicle as it was when the screen opened, with the ways to follow it. */
 export default function VehicleDetailForm() {
+  const { vehicleId: param } = useParams();
+  const vehicleId = parseVehicleId(param);
+  const given = useRouteState<Vehicle>();
+  const { vehicle } = useVehicleRecord(vehicleId, 'location', given);
+  const nav = useAppNav();
+
+  const open = (what: 'live' | 'history' | 'message') => {
+    if (!vehicle) return;
+    nav.push(`/vehicles/${vehicle.vehicleId}/${what}`, vehicle);
+  };
+  const look = vehicle ? detailStateLook(vehicle) : undefined;
+
   return (
     <IonPage>
       <IonHeader>
@@ -9,9 +43,46 @@ export default function VehicleDetailForm() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/main" text="" />
           </IonButtons>
+          <IonTitle>{TITLE}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent fullscreen className="vehicle-screen">
+        <IonHeader collapse="condense">
+          <IonToolbar>
+            <IonTitle size="large">{TITLE}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        {vehicle && look && (
+          <IonList>
+            <IonItem lines="full">
+              <IonLabel>Araç Adı</IonLabel>
+              <IonNote slot="end">{textOrDash(vehicle.vehicleCode)}</IonNote>
+            </IonItem>
+            <IonItem lines="full">
+              <IonLabel>Bağlantı Durumu</IonLabel>
+              <div slot="end" className="detail-row-value">
+                <span className="state-dot" style={{ background: look.color }} aria-hidden="true">
+                  <IonIcon icon={car} />
+                </span>
+                <IonNote>{look.text}</IonNote>
+              </div>
+            </IonItem>
+            <IonItem lines="full">
+              <IonLabel>Hızı</IonLabel>
+              <IonNote slot="end">{figure(vehicle.speed, KMH)}</IonNote>
+            </IonItem>
+            <IonItem lines="full" button detail={false} onClick={() => open('live')}>
+              <IonLabel className="detail-link">Araç Takip</IonLabel>
+            </IonItem>
+            <IonItem lines="full" button detail={false} onClick={() => open('history')}>
+              <IonLabel className="detail-link">Geçmiş Takip</IonLabel>
+            </IonItem>
+            <IonItem lines="full" button detail={false} onClick={() => open('message')}>
+              <IonLabel className="detail-link">Mesaj Gönder</IonLabel>
+            </IonItem>
+          </IonList>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,7 +1,70 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { HttpRequest } from '../../api/httpRequest';
+import { hideLoading, showLoading } from '../../core/loading';
+import { AppDialog } from '../../ui/AppDialog';
+import { InfoCard, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
+import { useVehicleRecord } from './useVehicleRecord';
+import {
+  editFieldsOf,
+  figure,
+  KMH,
+  parseVehicleId,
+  SECONDS,
+  textOrDash,
+  withEdit,
+  type VehicleEdit,
+} from './vehicleTexts';
+import './vehicleScreens.css';
 
-// Stand-in until the screen itself lands, so that its route already resolves.
+const http = new HttpRequest();
+
+/** One vehicle's full details from the server, and the dialog that changes its name, plate and SIM. */
 export default function VehicleInfoForm() {
+  const { vehicleId: param } = useParams();
+  const vehicleId = parseVehicleId(param);
+  const { vehicle, setVehicle, reload, life } = useVehicleRecord(vehicleId, 'info');
+  const [edit, setEdit] = useState<VehicleEdit | undefined>(undefined);
+
+  const openDialog = () => {
+    if (vehicle) setEdit(editFieldsOf(vehicle));
+  };
+
+  const update = () => {
+    if (!vehicle || !edit) return;
+    const sent = edit;
+    showLoading();
+    // After a success the dialog closes and the cards show the new values at once; a fresh
+    // load then brings whatever the server made of them.
+    const applied = life.guard(() => {
+      setEdit(undefined);
+      setVehicle(withEdit(vehicle, sent));
+      reload();
+    });
+    http.updateVehicleInfo(
+      vehicle.vehicleId,
+      sent.vehicleCode,
+      sent.plate,
+      sent.simNo,
+      () => {
+        hideLoading();
+        applied();
+      },
+      () => hideLoading(),
+    );
+  };
+
   return (
     <IonPage>
       <IonHeader>
@@ -9,9 +72,95 @@ export default function VehicleInfoForm() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/main" text="" />
           </IonButtons>
+          <IonTitle>Araç Bilgileri</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="vehicle-screen">
+        {!vehicle ? (
+          <LoadingBox text="Araç Bilgileri Yükleniyor" />
+        ) : (
+          <>
+            <InfoCard heading="GENEL BİLGİLER">
+              <LabelValueRow label="Araç Plaka" value={textOrDash(vehicle.plate)} />
+              <LabelValueRow label="Araç Adı" value={textOrDash(vehicle.vehicleCode)} />
+              <LabelValueRow label="Cihaz Sim No" value={textOrDash(vehicle.simNo)} />
+              <div className="info-card-action">
+                <IonButton color="button" onClick={openDialog}>
+                  BİLGİLERİ GÜNCELLE
+                </IonButton>
+              </div>
+            </InfoCard>
+            <InfoCard heading="İHLAL BİLGİLERİ">
+              <LabelValueRow label="Kontak Açık" value={figure(vehicle.config?.ignitionOnSeconds, SECONDS)} />
+              <LabelValueRow
+                label="Kontak Kapalı"
+                value={figure(vehicle.config?.ignitionOffSeconds, SECONDS)}
+              />
+              <LabelValueRow label="Maksimum Hız" value={figure(vehicle.violation?.maxSpeedLimit, KMH)} />
+            </InfoCard>
+            <InfoCard heading="SÜRÜCÜ BİLGİSİ">
+              <LabelValueRow label="Sürücü Adı Soyadı" value={textOrDash(vehicle.driver?.fullName)} />
+              <LabelValueRow label="Sürücü No" value={textOrDash(vehicle.driver?.phoneNumber)} />
+            </InfoCard>
+          </>
+        )}
+        <UpdateDialog
+          edit={edit}
+          onChange={(key, value) => setEdit((e) => e && { ...e, [key]: value })}
+          onUpdate={update}
+          onClose={() => setEdit(undefined)}
+        />
+      </IonContent>
     </IonPage>
+  );
+}
+
+interface UpdateDialogProps {
+  /** The fields while the dialog is open; undefined when it is closed. */
+  edit: VehicleEdit | undefined;
+  onChange: (key: keyof VehicleEdit, value: string) => void;
+  onUpdate: () => void;
+  onClose: () => void;
+}
+
+const FIELDS: readonly { key: keyof VehicleEdit; label: string }[] = [
+  { key: 'plate', label: 'Plaka' },
+  { key: 'vehicleCode', label: 'Araç Adı' },
+  { key: 'simNo', label: 'Sim No' },
+];
+
+function UpdateDialog({ edit, onChange, onUpdate, onClose }: UpdateDialogProps) {
+  const fields = useRef<HTMLDivElement>(null);
+  return (
+    <AppDialog
+      isOpen={edit !== undefined}
+      title="Araç Bilgilerini Güncelle"
+      actionText="Güncelle"
+      onAction={onUpdate}
+      closeText="Kapat"
+      onClose={onClose}
+    >
+      <div ref={fields}>
+        {edit &&
+          FIELDS.map((f, i) => (
+            <IonInput
+              key={f.key}
+              className="app-field"
+              label={f.label}
+              labelPlacement="stacked"
+              fill="solid"
+              value={edit[f.key]}
+              enterkeyhint={i < FIELDS.length - 1 ? 'next' : 'done'}
+              onIonInput={(e) => onChange(f.key, String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                // The keyboard's action key walks to the next field.
+                const next = fields.current?.querySelectorAll('ion-input')[i + 1];
+                if (next) void next.setFocus();
+              }}
+            />
+          ))}
+      </div>
+    </AppDialog>
   );
 }

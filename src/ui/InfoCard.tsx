@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import './infoCard.css';
+
+/** A white card with a bold centred heading and a divider, as the vehicle screens show their figures. */
+export function InfoCard({ heading, children }: { heading: string; children?: ReactNode }) {
+  return (
+    <section className="info-card" aria-label={heading}>
+      <h2 className="info-card-heading">{heading}</h2>
+      <hr className="info-card-divider" />
+      {children}
+    </section>
+  );
+}
+
+/** One row: a bold label at the start and the value at the end. */
+export function LabelValueRow({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="label-value-row">
+      <span className="label-value-label">{label}</span>
+      <span className="label-value-value">{value}</span>
+    </div>
+  );
+}
+
+/** A bold label on its own line with the value under it, for long texts such as addresses. */
+export function LabelAboveValue({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="label-above-value">
+      <div className="label-value-label">{label}</div>
+      <div className="label-above-value-text">{value}</div>
+    </div>
+  );
+}
+
+/** The white box a screen shows while its first reply has not come. */
+export function LoadingBox({ text }: { text: string }) {
+  return (
+    <div className="loading-box-wrap">
+      <div className="loading-box">{text}</div>
+    </div>
+  );
+}

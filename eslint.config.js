@@ -10,7 +10,14 @@ const uiLibs = {
 };
 
 const crossFeature = {
-  patterns: [{ group: ['../../features/*', '../*/*Form', '../*/*Dialog'], message: 'Open other features through the router.' }],
+  // Case-sensitive, or '*Form' also catches '../../platform'.
+  patterns: [
+    {
+      group: ['../../features/*', '../*/*Form', '../*/*Dialog'],
+      caseSensitive: true,
+      message: 'Open other features through the router.',
+    },
+  ],
 };
 
 export default tseslint.config(

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 /**
@@ -16,28 +16,51 @@ export interface AppNav {
   replace(path: string): void;
   /** Closes the current screen; the main form when there is nothing to go back to. */
   back(): void;
+  /**
+   * Opens a screen that answers (see useRouteResult). Resolves when that screen has
+   * closed: with its answer, or undefined when it was left with the back key.
+   */
+  pushForResult<R>(path: string, state?: unknown): Promise<R | undefined>;
 }
 
+interface PendingResult {
+  resolve: (r: unknown) => void;
+  answer: unknown;
+}
+
+/** Screens opened with pushForResult that have not closed yet, by path. */
+const pendingResults = new Map<string, PendingResult>();
+
+/** A stable navigator: safe in effect dependencies, it always acts on the current router. */
 export function useAppNav(): AppNav {
   const router = useIonRouter();
-  return useMemo<AppNav>(
-    () => ({
-      push(path, state) {
-        if (state === undefined) routeStates.delete(path);
-        else routeStates.set(path, state);
-        router.push(path, 'forward', 'push');
-      },
-      replace(path) {
-        routeStates.clear();
-        router.navigateRoot(path);
-      },
-      back() {
-        if (router.canGoBack()) router.goBack();
-        else router.navigateRoot('/main');
-      },
-    }),
-    [router],
-  );
+  const ref = useRef(router);
+  useEffect(() => {
+    ref.current = router;
+  }, [router]);
+  const [nav] = useState<AppNav>(() => ({
+    push(path, state) {
+      if (state === undefined) routeStates.delete(path);
+      else routeStates.set(path, state);
+      ref.current.push(path, 'forward', 'push');
+    },
+    replace(path) {
+      routeStates.clear();
+      ref.current.navigateRoot(path);
+    },
+    back() {
+      if (ref.current.canGoBack()) ref.current.goBack();
+      else ref.current.navigateRoot('/main');
+    },
+    pushForResult<R>(path: string, state?: unknown) {
+      return new Promise<R | undefined>((resolve) => {
+        pendingResults.get(path)?.resolve(undefined);
+        pendingResults.set(path, { resolve: resolve as (r: unknown) => void, answer: undefined });
+        nav.push(path, state);
+      });
+    },
+  }));
+  return nav;
 }
 
 /**
@@ -48,4 +71,29 @@ export function useRouteState<T>(): T | undefined {
   const { pathname } = useLocation();
   const [state] = useState(() => routeStates.get(pathname) as T | undefined);
   return state;
+}
+
+/**
+ * For a screen opened with pushForResult: finish(answer) closes the screen and hands the
+ * answer to its opener once it has closed. Closing it any other way answers undefined.
+ */
+export function useRouteResult<R>(): (answer: R) => void {
+  const { pathname } = useLocation();
+  const nav = useAppNav();
+  const [path] = useState(pathname);
+  useEffect(
+    () => () => {
+      const pending = pendingResults.get(path);
+      if (!pending) return;
+      pendingResults.delete(path);
+      pending.resolve(pending.answer);
+    },
+    [path],
+  );
+  const [finish] = useState(() => (answer: R) => {
+    const pending = pendingResults.get(path);
+    if (pending) pending.answer = answer;
+    nav.back();
+  });
+  return finish;
 }

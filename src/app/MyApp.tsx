@@ -1,0 +1,27 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { LoadingHost } from '../ui/LoadingHost';
+import { ToastHost } from '../ui/ToastHost';
+import { SPLASH_PATH, routes } from './routes';
+
+/** The application shell: router, the screens, and the toast and loading overlays above them all. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          {routes.map((r) => (
+            // A lazy screen renders nothing until its code has arrived; Ionic starts the
+            // page transition once the page is there.
+            <Route key={r.path} path={r.path} element={<Suspense fallback={null}>{r.element}</Suspense>} />
+          ))}
+          <Route path="*" element={<Navigate to={SPLASH_PATH} replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <ToastHost />
+      <LoadingHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,129 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowForward,
+  busOutline,
+  gridOutline,
+  mapOutline,
+  notificationsOutline,
+  person,
+} from 'ionicons/icons';
+import { Suspense, lazy, useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
+import { debugLog } from '../../core/debugLog';
+import { getDeviceOs } from '../../platform/deviceInfo';
+import { notificationPermission } from '../../platform/notificationChannel';
+import { getCurrentLogin, setCurrentLogin, subscribeCurrentLogin } from '../../session/currentLogin';
+import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { LOGO_URL } from '../../ui/assets';
+import { useAppNav } from '../../ui/navigation';
+import type { UsersFormResult } from '../accounts/usersFormResult';
+import { NotificaitonForm } from './NotificationForm';
+import { TabPlaceholder } from './TabPlaceholder';
+import './mainForm.css';
+
+const VehiclesForm = lazy(() => import('../fleet/VehiclesForm'));
+
+interface Tab {
+  label: string;
+  icon: string;
+  /** Built anew each time the tab is selected: a tab's body owns its IonContent. */
+  render: () => ReactElement;
+}
+
+const tabs: Tab[] = [
+  { label: 'Dashboard', icon: gridOutline, render: () => <TabPlaceholder title="Dashboard" /> },
+  { label: 'Araçlar', icon: busOutline, render: () => <VehiclesForm /> },
+  { label: 'Harita', icon: mapOutline, render: () => <TabPlaceholder title="Harita" /> },
+  { label: 'Bildirimler', icon: notificationsOutline, render: () => <NotificaitonForm /> },
+];
+
+async function logNotificationPermission(): Promise<void> {
+  if (getDeviceOs() !== 'Android') return;
+  try {
+    const allowed = await notificationPermission();
+    debugLog('Notification service permission is ' + String(allowed));
+  } catch (e) {
+    // The native side may not answer; the form carries on either way.
+    debugLog('Notification service permission unknown ' + String(e));
+  }
+}
+
+/** Home after login: title bar with the active firm, one tab's body, and the bottom bar. */
+export default function MainForm() {
+  const nav = useAppNav();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [login, setLogin] = useState(getCurrentLogin);
+
+  useEffect(() => {
+    setLogin(getCurrentLogin());
+    return subscribeCurrentLogin(setLogin);
+  }, []);
+
+  useEffect(() => {
+    void logNotificationPermission();
+  }, []);
+
+  const openAccounts = async () => {
+    const answer = await nav.pushForResult<UsersFormResult>('/accounts');
+    if (!answer) return;
+    if (answer.exitUser) {
+      SharedPrefUtil.setLoginInfo(undefined);
+      SharedPrefUtil.setLoginInfos(undefined);
+      setCurrentLogin(undefined);
+      nav.replace('/login');
+    } else if (answer.changeUser) {
+      nav.replace('/splash');
+    }
+  };
+
+  const tab = tabs[tabIndex];
+  return (
+    <IonPage className="main-form">
+      <IonHeader>
+        <IonToolbar className="main-title-bar">
+          <img slot="start" className="main-logo" src={LOGO_URL} alt="" />
+          <IonButtons slot="end">
+            <IonButton className="main-account-button" onClick={() => void openAccounts()}>
+              <IonIcon slot="start" icon={person} aria-hidden="true" />
+              <span className="main-customer-code">{login?.customerCode ?? ''}</span>
+              <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="main-tab-body">
+        {tab ? (
+          <Suspense fallback={<IonContent />}>{tab.render()}</Suspense>
+        ) : (
+          <IonContent className="main-empty-tab" />
+        )}
+      </div>
+      <IonFooter>
+        <nav className="main-tab-bar" role="tablist">
+          {tabs.map((t, i) => (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              aria-selected={i === tabIndex}
+              className={i === tabIndex ? 'main-tab main-tab-selected' : 'main-tab'}
+              onClick={() => setTabIndex(i)}
+            >
+              <IonIcon icon={t.icon} aria-hidden="true" />
+              <span>{t.label}</span>
+            </button>
+          ))}
+        </nav>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,26 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/dosis/700.css';
+import './app/theme.css';
+import { MyApp } from './app/MyApp';
+import { SPLASH_PATH } from './app/routes';
+import { whenPrefsOpen } from './features/shell/startup';
+import { lockPortrait } from './platform/orientation';
+import { registerPushHandlers } from './platform/pushService';
+
+// The Android look on every platform: one design for the whole fleet staff.
+setupIonicReact({ mode: 'md' });
+
+void lockPortrait();
+void registerPushHandlers();
+void whenPrefsOpen();
+
+// Every start goes through the splash: it loads the saved login the rest relies on.
+if (window.location.pathname !== SPLASH_PATH) window.history.replaceState(null, '', SPLASH_PATH);
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<MyApp />);

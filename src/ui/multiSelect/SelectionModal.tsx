@@ -65,11 +65,9 @@ export function SelectionModal(props: SelectionModalProps) {
       ref={modal}
       isOpen={isOpen}
       className="selection-modal"
-      onWillPresent={() => {
-        outcome.current = undefined;
-      }}
       onDidDismiss={() => {
-        // The close icon, the back gesture and every result all end here, once.
+        // The close icon, the back gesture and every result all end here, once. The outcome is
+        // cleared only here: a row tapped while the dialog is still sliding in must not be lost.
         const values = outcome.current;
         outcome.current = undefined;
         onCloseRef.current(values ? [...values] : undefined);

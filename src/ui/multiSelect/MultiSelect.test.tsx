@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { MultiSelect } from './MultiSelect';
+import { makeOption } from './multiSelectDataSource';
+
+setupIonicReact({ animated: false });
+
+const options = [makeOption(1, 'Birinci'), makeOption(2, 'İkinci'), makeOption(3, 'Üçüncü')];
+
+function ionButton(text: string): HTMLElement {
+  const b = Array.from(document.querySelectorAll('ion-button')).find((el) => el.textContent?.trim() === text);
+  if (!b) throw new Error(`no button ${text}`);
+  return b;
+}
+
+describe('MultiSelect', () => {
+  it('single choice: a tap closes with that value and shows it as a chip', async () => {
+    const changed = vi.fn();
+    render(
+      <MultiSelect
+        title="Araçları Seçin"
+        options={options}
+        confirmLabel="Tamam"
+        currentValues={null}
+        maxLength={1}
+        hintText="Seçmek için tıklayın"
+        onSelectionChanged={changed}
+      />,
+    );
+    expect(screen.getByText('(max 1)')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Araçları Seçin/ }));
+    fireEvent.click(await screen.findByRole('option', { name: 'İkinci' }));
+    await waitFor(() => expect(changed).toHaveBeenCalledWith([2]));
+    await waitFor(() => expect(screen.queryByText('Seçmek için tıklayın')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByText('İkinci')).toBeTruthy();
+  });
+
+  it('multi choice: cancel changes nothing, an empty confirm stores none', async () => {
+    const changed = vi.fn();
+    render(
+      <MultiSelect
+        title="Güzergahını Seçin"
+        options={options}
+        confirmLabel="Tamam"
+        currentValues={[1]}
+        initialValue={[1]}
+        onSelectionChanged={changed}
+      />,
+    );
+    const field = screen.getByRole('button', { name: /Güzergahını Seçin/ });
+    fireEvent.click(field);
+    expect(await screen.findByText('Şuanda 1 seçim (Kaldırma için tıkla)')).toBeTruthy();
+    fireEvent.click(ionButton('İptal'));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(changed).not.toHaveBeenCalled();
+
+    fireEvent.click(field);
+    fireEvent.click(await screen.findByRole('option', { name: 'Birinci' }));
+    fireEvent.click(ionButton('Tamam'));
+    await waitFor(() => expect(changed).toHaveBeenCalledWith(undefined));
+    expect(await screen.findByText('Tap to select one or more...')).toBeTruthy();
+  });
+});

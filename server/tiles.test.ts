@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { latToWorldY, lonToWorldX, tileForLonLat, worldYToLat } from './geo/mercator';
 import { crc32, encodePngRgb } from './geo/png';
 import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
+import { readLayersInWorker } from './geo/layers';
+import { readLayers } from './geo/naturalEarth';
 import { buildShapeIndex } from './geo/shapes';
 import { COLOURS, TileCache, drawTile, renderTile } from './tiles';
 
@@ -283,5 +285,17 @@ describe('world coordinates', () => {
   it('keeps Turkey where it belongs', () => {
     expect(lonToWorldX(26)).toBeCloseTo(206 / 360, 12);
     expect(latToWorldY(42)).toBeLessThan(latToWorldY(36));
+  });
+});
+
+describe('map data', () => {
+  it('reads the same layers in a worker thread as on the main thread', async () => {
+    const fromWorker = await readLayersInWorker('110m');
+    const here = readLayers('110m');
+    expect(fromWorker.land.vertexCount).toBeGreaterThan(1000);
+    expect(fromWorker.land.points).toEqual(here.land.points);
+    expect(fromWorker.land.chunkBox).toEqual(here.land.chunkBox);
+    expect(fromWorker.borders.chunkStart).toEqual(here.borders.chunkStart);
+    expect(fromWorker.borders.chunkEnd).toEqual(here.borders.chunkEnd);
   });
 });

@@ -1,4 +1,5 @@
-import { mapLayers, resolutionForZoom } from './geo/naturalEarth';
+import { mapLayers, preloadLayers } from './geo/layers';
+import { resolutionForZoom } from './geo/naturalEarth';
 import { encodePngRgb } from './geo/png';
 import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
 
@@ -58,7 +59,15 @@ export function checkTile(x: number, y: number, z: number): void {
 /** The PNG of one 256x256 tile (land, sea, country borders), from memory when drawn before. */
 export function renderTile(x: number, y: number, z: number): Buffer {
   checkTile(x, y, z);
+  // A map opened at a country-wide zoom is zoomed into soon: read the finer data in the background.
+  if (z <= 3) void preloadLayers('50m');
+  if (resolutionForZoom(z) !== '10m') void preloadLayers('10m');
   return cache.get(`${z}/${x}/${y}`, () => drawTile(x, y, z));
+}
+
+/** Reads the finer map data in worker threads, so that the first close-up tiles need not wait for it. */
+export function preloadTileData(): Promise<void> {
+  return Promise.all([preloadLayers('50m'), preloadLayers('10m')]).then(() => undefined);
 }
 
 /** Draws a tile afresh, bypassing the cache. */

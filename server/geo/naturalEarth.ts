@@ -3,10 +3,10 @@ import { createRequire } from 'node:module';
 import type { Geometry, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { Objects, Topology } from 'topojson-specification';
+import { buildShapeIndex, type ShapeIndex } from './shapes';
 
 // The files carry no properties that the map uses.
 type Atlas = Topology<Objects<object>>;
-import { buildShapeIndex, type ShapeIndex } from './shapes';
 
 export type Resolution = '110m' | '50m' | '10m';
 
@@ -18,7 +18,6 @@ export interface MapLayers {
 }
 
 const require = createRequire(import.meta.url);
-const loaded = new Map<Resolution, MapLayers>();
 
 /** Coarse data where a pixel spans kilometres, finer as the map zooms in. */
 export function resolutionForZoom(z: number): Resolution {
@@ -27,17 +26,12 @@ export function resolutionForZoom(z: number): Resolution {
   return '10m';
 }
 
-/** The layers at one resolution, read on first use (the finest takes a few hundred ms) and kept. */
-export function mapLayers(resolution: Resolution): MapLayers {
-  let layers = loaded.get(resolution);
-  if (!layers) {
-    layers = {
-      land: buildShapeIndex(landRings(readTopology(`land-${resolution}.json`))),
-      borders: buildShapeIndex(borderLines(readTopology(`countries-${resolution}.json`))),
-    };
-    loaded.set(resolution, layers);
-  }
-  return layers;
+/** Reads and projects the layers at one resolution (the finest takes a few hundred ms). */
+export function readLayers(resolution: Resolution): MapLayers {
+  return {
+    land: buildShapeIndex(landRings(readTopology(`land-${resolution}.json`))),
+    borders: buildShapeIndex(borderLines(readTopology(`countries-${resolution}.json`))),
+  };
 }
 
 function readTopology(file: string): Atlas {

@@ -1,0 +1,244 @@
+/**
+ * Vehicles list benchmark: one refresh, from reply text to the painted list, in headless
+ * chromium against the demo server, for 1,000 / 10,000 / 50,000 vehicles; the number of row
+ * elements in the DOM; long tasks while scrolling; and the same refresh with every row
+ * rendered (the plain list) side by side.
+ *
+ *   npm run bench:vehicles            (E2E_DIST=folder reuses a build)
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startServer, type DemoServer } from '../server/app';
+
+const SIZES = [1000, 10000, 50000] as const;
+const RUNS = 15;
+const PLAIN_RUNS = 5;
+const FIRM = 'DEMO';
+const USER = 'demo';
+const PASSWORD = 'demo1234';
+const PHONE_UID = 'bench-vehicles';
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+interface Timing {
+  parseMs: number;
+  readMs: number;
+  listMs: number;
+  commitMs: number;
+  totalMs: number;
+  shown: number;
+}
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('chromium not found: set CHROMIUM_PATH');
+}
+
+function buildApp(): string {
+  const reuse = process.env.E2E_DIST;
+  if (reuse && existsSync(join(reuse, 'index.html'))) return reuse;
+  const out = mkdtempSync(join(tmpdir(), 'bench-vehicles-'));
+  console.log(`building the app into ${out} ...`);
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_API_ROOT: '/api/',
+      VITE_TILE_URL: '/vt?x={x}&y={y}&z={z}&l=tr-TR',
+    },
+  });
+  return out;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+const r2 = (x: number): number => Math.round(x * 100) / 100;
+const fmt = (xs: number[]): string =>
+  `${r2(median(xs)).toFixed(2)} ms (${r2(Math.min(...xs)).toFixed(2)}–${r2(Math.max(...xs)).toFixed(2)})`;
+
+async function post(url: string, form: [string, string][]): Promise<string> {
+  const body = new URLSearchParams(form).toString();
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body,
+  });
+  return res.text();
+}
+
+/** Reply texts as the list receives them, a few simulated seconds apart so rows really change. */
+async function fetchReplies(server: DemoServer, advance: () => void, count: number): Promise<string[]> {
+  const login = JSON.parse(
+    await post(`${server.url}/api/VtsLogin`, [
+      ['CustomerCode', FIRM],
+      ['UserName', USER],
+      ['Password', PASSWORD],
+      ['Version', '1.0.0'],
+      ['PhoneUId', PHONE_UID],
+    ]),
+  ) as { Token?: string };
+  if (!login.Token) throw new Error('bench login refused');
+  const q = `?Token=${encodeURIComponent(login.Token)}&PhoneUid=${PHONE_UID}`;
+  const out: string[] = [];
+  for (let i = 0; i < count; i++) {
+    advance();
+    out.push(
+      await post(`${server.url}/api/VtsVehicle/VehicleLocation${q}`, [
+        ['WithAddres', 'true'],
+        ['ClearCache', 'true'],
+      ]),
+    );
+  }
+  return out;
+}
+
+async function openList(browser: Browser, url: string, mode: 'virtual' | 'plain'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+  });
+  await context.addInitScript((m) => {
+    (window as unknown as { __vehiclesBenchMode: string }).__vehiclesBenchMode = m;
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  }, mode);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByLabel('Firma Kodu').fill(FIRM, { timeout: 15000 });
+  await page.getByLabel('Kullanıcı Adı').fill(USER);
+  await page.getByLabel('Şifre').fill(PASSWORD);
+  await page.getByText('GİRİŞ', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Araçlar' }).click({ timeout: 15000 });
+  await page.waitForFunction(() => '__vehiclesBench' in window, undefined, { timeout: 15000 });
+  return page;
+}
+
+async function applyReply(page: Page, text: string): Promise<Timing> {
+  return page.evaluate(
+    (t) =>
+      (
+        window as unknown as { __vehiclesBench: { applyReply(t: string): Promise<Timing> } }
+      ).__vehiclesBench.applyReply(t),
+    text,
+  );
+}
+
+async function runRefreshes(page: Page, replies: string[], runs: number): Promise<Timing[]> {
+  // Two warm-up refreshes: the first publishes the list and builds the rows in view.
+  await applyReply(page, replies[0]!);
+  await applyReply(page, replies[1 % replies.length]!);
+  const out: Timing[] = [];
+  for (let i = 0; i < runs; i++) {
+    out.push(await applyReply(page, replies[(i + 2) % replies.length]!));
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 30)));
+  }
+  return out;
+}
+
+async function rowCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelectorAll('.vehicle-row').length);
+}
+
+/** Scrolls the list through a few thousand pixels and returns the long tasks seen meanwhile. */
+async function scrollLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    const content = document.querySelector('ion-content.vehicles-content') as HTMLIonContentElement | null;
+    if (!content) return [-1];
+    const el = await content.getScrollElement();
+    for (let i = 0; i < 120; i++) {
+      el.scrollTop += 60;
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    return w.__longTasks;
+  });
+}
+
+async function main(): Promise<void> {
+  const dist = buildApp();
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS });
+  const figures: Record<string, number> = {};
+  try {
+    for (const n of SIZES) {
+      let clock = Date.now();
+      const server = await startServer({ vehicles: n, staticDir: dist, now: () => clock });
+      try {
+        const replies = await fetchReplies(server, () => (clock += 10_000), 4);
+        const kb = Math.round(Buffer.byteLength(replies[0]!) / 1024);
+        const page = await openList(browser, server.url, 'virtual');
+        const t = await runRefreshes(page, replies, RUNS);
+        const rows = await rowCount(page);
+        const longTasks = await scrollLongTasks(page);
+        await page.context().close();
+        console.log(`\n${n} vehicles (reply ${kb} KB, ${t[0]!.shown} shown):`);
+        console.log(`  refresh, reply text to painted list: ${fmt(t.map((x) => x.totalMs))}`);
+        console.log(
+          `    parse ${fmt(t.map((x) => x.parseMs))} | read ${fmt(t.map((x) => x.readMs))} | ` +
+            `sort+count+filter ${fmt(t.map((x) => x.listMs))} | React commit ${fmt(t.map((x) => x.commitMs))}`,
+        );
+        console.log(`  row elements in the DOM: ${rows}`);
+        console.log(
+          `  long tasks while scrolling: ${longTasks.length}` +
+            (longTasks.length ? ` (longest ${Math.round(Math.max(...longTasks))} ms)` : ''),
+        );
+        figures[`refresh_${n}_ms`] = r2(median(t.map((x) => x.totalMs)));
+        figures[`dom_rows_${n}`] = rows;
+        figures[`scroll_long_tasks_${n}`] = longTasks.length;
+
+        if (n === 10000) {
+          const plain = await openList(browser, server.url, 'plain');
+          const p = await runRefreshes(plain, replies, PLAIN_RUNS);
+          const plainRows = await rowCount(plain);
+          await plain.context().close();
+          const ratio = median(p.map((x) => x.totalMs)) / median(t.map((x) => x.totalMs));
+          console.log(
+            `  plain rendered list (every row built): ${fmt(p.map((x) => x.totalMs))}, ${plainRows} rows`,
+          );
+          console.log(`  plain / virtualised: ${ratio.toFixed(1)}×`);
+          figures.plain_refresh_10000_ms = r2(median(p.map((x) => x.totalMs)));
+          figures.plain_list_ratio_10000 = r2(ratio);
+        }
+      } finally {
+        await server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(JSON.stringify({ bench: 'vehicles', figures }));
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,117 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { bus as carIcon, location, speedometer } from 'ionicons/icons';
+import { memo, useRef } from 'react';
+import type { Vehicle } from '../../api/endpoints/vehicles';
+import { rowColor, shownAddress, shownDateTime } from './vehicleList';
+import { satelliteIcon } from './vehiclesFormIcons';
+
+export type RowAction = 'map' | 'daily' | 'command' | 'history' | 'info' | 'routes';
+
+const BUTTONS: ReadonlyArray<{ action: RowAction; text: string }> = [
+  { action: 'map', text: 'Harita' },
+  { action: 'daily', text: 'Günlük Rapor' },
+  { action: 'command', text: 'Komut' },
+  { action: 'history', text: 'Geçmiş Takip' },
+  { action: 'info', text: 'Araç Bilgileri' },
+];
+
+export interface VehicleRowProps {
+  vehicle: Vehicle;
+  /** Position in the shown list, from 0. */
+  index: number;
+  isSelected: boolean;
+  /** By id: a row skipped by memo holds an older record than the list. */
+  onTap: (vehicleId: number) => void;
+  onAction: (a: RowAction, vehicleId: number) => void;
+}
+
+function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: VehicleRowProps) {
+  const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
+  const color = rowColor(v);
+  // A completed swipe opens its screen; the row always slides back and stays in the list.
+  const swiped = (action: RowAction) => {
+    void slidingRef.current?.close();
+    onAction(action, v.vehicleId);
+  };
+  return (
+    <div className="vehicle-row" role="listitem" data-vehicle-id={v.vehicleId} data-selected={isSelected}>
+      <IonItemSliding ref={slidingRef} data-swipe-id={v.vehicleCode}>
+        <IonItemOptions side="start" onIonSwipe={() => swiped('routes')}>
+          <IonItemOption
+            expandable
+            className="vehicle-swipe vehicle-swipe-routes"
+            onClick={() => swiped('routes')}
+          >
+            <IonIcon icon={carIcon} aria-hidden="true" />
+            {' Güzergahlarını Göster'}
+          </IonItemOption>
+        </IonItemOptions>
+        <IonItem
+          lines="full"
+          button
+          detail={false}
+          className="vehicle-row-item"
+          onClick={() => onTap(v.vehicleId)}
+        >
+          <span className="vehicle-row-index">{index + 1}</span>
+          <span className="vehicle-row-icon" style={{ backgroundColor: color }}>
+            <IonIcon icon={carIcon} aria-hidden="true" />
+          </span>
+          <IonLabel className="vehicle-row-text">
+            <h2 className="vehicle-row-code">{v.vehicleCode ?? ''}</h2>
+            <p className="vehicle-row-address">{shownAddress(v.address)}</p>
+            <p className="vehicle-row-time">{shownDateTime(v.gpsDateTime)}</p>
+          </IonLabel>
+          <div className="vehicle-row-figures" slot="end">
+            <div className="vehicle-row-figure">
+              <IonIcon icon={speedometer} aria-hidden="true" />
+              <span className="vehicle-row-speed">{`${v.speed}km/s`}</span>
+            </div>
+            <div className="vehicle-row-figure">
+              <IonIcon icon={satelliteIcon} aria-hidden="true" />
+              <span className="vehicle-row-satellite">{v.satallite ?? '-'}</span>
+            </div>
+          </div>
+        </IonItem>
+        <IonItemOptions side="end" onIonSwipe={() => swiped('map')}>
+          <IonItemOption expandable className="vehicle-swipe vehicle-swipe-map" onClick={() => swiped('map')}>
+            <IonIcon icon={location} aria-hidden="true" />
+            {' Haritada Göster'}
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+      {isSelected && (
+        <div className="vehicle-row-actions" style={{ backgroundColor: color }}>
+          {BUTTONS.map((b) => (
+            <button
+              key={b.action}
+              type="button"
+              className="vehicle-row-action"
+              onClick={() => onAction(b.action, v.vehicleId)}
+            >
+              {b.text}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Rows get new vehicle records on every refresh; they redraw only when a field they show changed. */
+export const VehicleRow = memo(VehicleRowView, (a, b) => {
+  if (a.index !== b.index || a.isSelected !== b.isSelected) return false;
+  if (a.onTap !== b.onTap || a.onAction !== b.onAction) return false;
+  const x = a.vehicle;
+  const y = b.vehicle;
+  if (x === y) return true;
+  return (
+    x.vehicleId === y.vehicleId &&
+    x.vehicleCode === y.vehicleCode &&
+    x.address === y.address &&
+    x.gpsDateTime === y.gpsDateTime &&
+    x.speed === y.speed &&
+    x.satallite === y.satallite &&
+    x.connectionState === y.connectionState
+  );
+});

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { MultiSelect } from './MultiSelect';
 import { makeOption } from './multiSelectDataSource';
 
 setupIonicReact({ animated: false });
+afterEach(cleanup);
 
 const options = [makeOption(1, 'Birinci'), makeOption(2, 'İkinci'), makeOption(3, 'Üçüncü')];
 
@@ -53,7 +54,7 @@ describe('MultiSelect', () => {
     fireEvent.click(field);
     expect(await screen.findByText('Şuanda 1 seçim (Kaldırma için tıkla)')).toBeTruthy();
     fireEvent.click(ionButton('İptal'));
-    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-modal')?.isOpen).toBe(false));
     expect(changed).not.toHaveBeenCalled();
 
     fireEvent.click(field);

@@ -1,4 +1,7 @@
 import * as commands from './endpoints/commands';
+import * as session from './endpoints/session';
+import type { UserLoginResult } from './endpoints/session';
+import { tryLoginProcess } from './transport';
 import * as vehicles from './endpoints/vehicles';
 import type { GetVehicleResult, GetVehiclesResult } from './endpoints/vehicles';
 import type { Result } from './result';
@@ -8,6 +11,38 @@ import type { LoginInfo } from '../session/loginInfo';
 // Each feature adds its own block of one-line delegations below.
 export class HttpRequest {
   // --- session (endpoints/session.ts) ---
+  getUserLogin(
+    customerCode: string,
+    userName: string,
+    password: string,
+    uuid: string,
+    onSuccess: (r: UserLoginResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    session.getUserLogin(customerCode, userName, password, uuid, onSuccess, onFailure);
+  }
+  sendUserPassword(
+    customerCode: string,
+    userName: string,
+    onSuccess: (r: UserLoginResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    session.sendUserPassword(customerCode, userName, onSuccess, onFailure);
+  }
+  userRegister(
+    customerCode: string,
+    userName: string,
+    password: string,
+    deviceOs: string,
+    callback: (r: Result) => void,
+    registerId = '',
+  ): void {
+    session.userRegister(customerCode, userName, password, deviceOs, callback, registerId);
+  }
+  tryLoginProcess(onOk: () => void, onFail: () => void): void {
+    tryLoginProcess(onOk, onFail);
+  }
+  // --- end session ---
   // --- fleet (endpoints/vehicles.ts, endpoints/commands.ts) ---
   getVehicles(
     onSuccess: (r: GetVehiclesResult) => void,

@@ -1,6 +1,25 @@
-// CONTRACT STUB: the foundation work replaces the bodies; keep these signatures.
-import type { JsonObject } from './read';
-import type { Result } from './result';
+import { debugLog } from '../core/debugLog';
+import { showToast } from '../core/toast';
+import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
+import { SharedPrefUtil } from '../session/sharedPrefUtil';
+import { apiRoot, isSafeApiRoot } from './apiRoot';
+import { getUserLogin } from './endpoints/session';
+import { defaultHttpClient } from './httpClient';
+import { isJsonObject, readResult, type JsonObject } from './read';
+import {
+  RESULT_HTTP_500,
+  RESULT_HTTP_OTHER,
+  RESULT_OK,
+  RESULT_TOKEN_EXPIRED,
+  systemError,
+  type Result,
+} from './result';
+
+/**
+ * Every exchange with the fleet server: the session query, the form body, the envelope
+ * checks, the error toasts and the silent re-login after an expired token. Callers see
+ * only decoded reply objects and Results.
+ */
 
 /** Form body entries in the order the endpoint method inserted them; every value is a text. */
 export type FormBody = ReadonlyArray<readonly [string, string]>;
@@ -14,23 +33,221 @@ export interface HttpReply {
 
 /** The one seam to HTTP: fetch on the web, the native client in the shell, a fake in tests. */
 export interface HttpClient {
-  post(url: string, headers: Record<string, string>, body: string | undefined, timeoutMs: number): Promise<HttpReply>;
+  post(
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    timeoutMs: number,
+  ): Promise<HttpReply>;
 }
 
-export function setHttpClient(_client: HttpClient): void {
-  throw new Error('not built yet');
+/** A request that has not been answered by then ends as -1 "System Error". */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+const HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+
+let client: HttpClient | undefined;
+
+export function setHttpClient(c: HttpClient): void {
+  client = c;
 }
 
+function http(): HttpClient {
+  return (client ??= defaultHttpClient());
+}
+
+/** A form key or value: encodeURIComponent's escapes, with a space as "+". */
+export function encodeFormComponent(s: string): string {
+  return encodeURIComponent(s).replace(/%20/g, '+');
+}
+
+/** The body text; throws URIError for a text that is not valid Unicode (a lone surrogate). */
+export function encodeForm(body: FormBody): string {
+  return body.map(([k, v]) => `${encodeFormComponent(k)}=${encodeFormComponent(v)}`).join('&');
+}
+
+export function sessionQuery(token: string, uuid: string): string {
+  return '?Token=' + encodeURIComponent(token) + '&PhoneUid=' + encodeURIComponent(uuid);
+}
+
+/** Decodes with the charset the content type names, ISO-8859-1 when it names none (or an unknown one). */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const label = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  if (label) {
+    try {
+      return new TextDecoder(label).decode(bytes);
+    } catch {
+      // Unknown label: fall through to the default.
+    }
+  }
+  return new TextDecoder('iso-8859-1').decode(bytes);
+}
+
+function statusResult(status: number): Result {
+  return status === 500
+    ? { ResultId: RESULT_HTTP_500, ResultMessage: 'Serviste Hata status:' + status }
+    : { ResultId: RESULT_HTTP_OTHER, ResultMessage: 'Hata status:' + status };
+}
+
+function errorToast(message: string | undefined): void {
+  // An empty red toast tells the user nothing.
+  if (message) showToast(message, 'error');
+}
+
+/** Runs a caller's callback so that its fault cannot disturb the transport or call back twice. */
+function deliver<T>(fn: (x: T) => void, x: T): void {
+  try {
+    fn(x);
+  } catch (e) {
+    debugLog('error comming ' + String(e));
+  }
+}
+
+interface Prepared {
+  path: string;
+  url: string;
+  encoded: string | undefined;
+}
+
+/** The address and body of a request, or undefined when it needs a session that is not there. */
+function prepare(path: string, body: FormBody | null, withToken: boolean): Prepared | undefined {
+  const root = apiRoot();
+  let url = root + path;
+  if (withToken) {
+    const uuid = SharedPrefUtil.getUUID();
+    const login = getCurrentLogin();
+    if (!uuid || !login) {
+      debugLog(`no session yet, ${path} not sent`);
+      return undefined;
+    }
+    url += sessionQuery(login.tokenId, uuid);
+  }
+  if (!isSafeApiRoot(root)) throw new Error(`refusing to send to ${root}: not https`);
+  let line = 'Request => ' + root + path;
+  if (body) line += ' \nSend Data : ' + JSON.stringify(Object.fromEntries(body));
+  debugLog(line);
+  return { path, url, encoded: body ? encodeForm(body) : undefined };
+}
+
+function pathOf(url: string): string {
+  return new URL(url).pathname;
+}
+
+/**
+ * Posts path with body. onSuccess gets the decoded reply when ResultId is 0; onFailure gets a
+ * Result otherwise (after the error toast). A -9 triggers one silent re-login and one repeat.
+ */
 export function _httpPostBase(
-  _path: string,
-  _body: FormBody | null,
-  _onSuccess: (data: JsonObject) => void,
-  _onFailure: (result: Result) => void,
-  _withToken = true,
+  path: string,
+  body: FormBody | null,
+  onSuccess: (data: JsonObject) => void,
+  onFailure: (result: Result) => void,
+  withToken = true,
 ): void {
-  throw new Error('not built yet');
+  void send(path, body, onSuccess, onFailure, withToken, 0);
 }
 
-export function _httpPostBaseSync(_path: string, _body: FormBody | null): Promise<JsonObject | undefined> {
-  throw new Error('not built yet');
+async function send(
+  path: string,
+  body: FormBody | null,
+  onSuccess: (data: JsonObject) => void,
+  onFailure: (result: Result) => void,
+  withToken: boolean,
+  repeats: number,
+): Promise<void> {
+  const fail = (e: unknown) => {
+    debugLog('error comming ' + String(e));
+    deliver(onFailure, systemError());
+  };
+  try {
+    const req = prepare(path, body, withToken);
+    if (!req) return;
+    const reply = await http().post(req.url, HEADERS, req.encoded, REQUEST_TIMEOUT_MS);
+    const text = decodeBody(reply.body, reply.contentType);
+    if (reply.status !== 200) {
+      const result = statusResult(reply.status);
+      debugLog(path + ' Comming Data : \n' + text);
+      errorToast(result.ResultMessage);
+      deliver(onFailure, result);
+      return;
+    }
+    debugLog(pathOf(req.url) + ' Comming Data :\n' + text);
+    const data: unknown = JSON.parse(text);
+    if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
+    const envelope = readResult(data);
+    if (envelope.ResultId === RESULT_OK) {
+      // A reader fault inside onSuccess lands in the catch below: -1 "System Error".
+      onSuccess(data);
+      return;
+    }
+    // Without a session query there is no token to renew: a -9 is then an ordinary refusal.
+    if (envelope.ResultId === RESULT_TOKEN_EXPIRED && withToken) {
+      const giveUp = () => {
+        errorToast(envelope.ResultMessage);
+        deliver(onFailure, envelope);
+      };
+      // One repeat per call: a server that keeps answering -9 must not loop for ever.
+      if (repeats > 0) return giveUp();
+      tryLoginProcess(() => void send(path, body, onSuccess, onFailure, true, repeats + 1), giveUp);
+      return;
+    }
+    errorToast(envelope.ResultMessage);
+    deliver(onFailure, envelope);
+  } catch (e) {
+    fail(e);
+  }
+}
+
+/**
+ * The returning form, for the paged location report. Resolves to the decoded reply, or to
+ * undefined (no session, -9, an HTTP error); a failure to send, receive or decode rejects.
+ */
+export async function _httpPostBaseSync(
+  path: string,
+  body: FormBody | null,
+): Promise<JsonObject | undefined> {
+  const req = prepare(path, body, true);
+  if (!req) return undefined;
+  const reply = await http().post(req.url, HEADERS, req.encoded, REQUEST_TIMEOUT_MS);
+  const text = decodeBody(reply.body, reply.contentType);
+  if (reply.status !== 200) {
+    const result = statusResult(reply.status);
+    debugLog(path + ' Comming Data : \n' + text);
+    errorToast(result.ResultMessage);
+    return undefined;
+  }
+  debugLog(pathOf(req.url) + ' Comming Data :\n' + text);
+  const data: unknown = JSON.parse(text);
+  if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
+  const envelope = readResult(data);
+  if (envelope.ResultId === RESULT_OK) return data;
+  if (envelope.ResultId === RESULT_TOKEN_EXPIRED) return undefined;
+  errorToast(envelope.ResultMessage);
+  return data;
+}
+
+/**
+ * The silent re-login with the credentials of currentLogin. onOk runs once the fresh login is
+ * current; onFail when the login was refused or failed. Without a session neither runs.
+ */
+export function tryLoginProcess(onOk: () => void, onFail: () => void): void {
+  const uuid = SharedPrefUtil.getUUID();
+  const login = getCurrentLogin();
+  if (!uuid || !login) {
+    debugLog('no session to renew');
+    return;
+  }
+  getUserLogin(
+    login.customerCode,
+    login.userName,
+    login.password,
+    uuid,
+    (r) => {
+      if (!r.userInfo) return;
+      r.userInfo.activeUser = true;
+      if (getCurrentLogin() !== r.userInfo) setCurrentLogin(r.userInfo);
+      onOk();
+    },
+    () => onFail(),
+  );
 }

@@ -1,0 +1,129 @@
+import { loadAppVersion, appVersion } from '../../platform/deviceInfo';
+import { setCurrentLogin } from '../../session/currentLogin';
+import type { LoginInfo } from '../../session/loginInfo';
+import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { asObject, optBool, optInt, optString, readResult, reqObject } from '../read';
+import type { Result } from '../result';
+import { _httpPostBase } from '../transport';
+
+/** The reply of "VtsLogin" (with userInfo) and of "ForgetPassword" (without). */
+export interface UserLoginResult extends Result {
+  userInfo?: LoginInfo;
+}
+
+export interface SentCredentials {
+  customerCode: string;
+  userName: string;
+  password: string;
+}
+
+/** A login reply: the session from "Token" and "UserData", the credentials from the request. */
+export function readUserLoginResult(data: unknown, sent: SentCredentials): UserLoginResult {
+  const o = asObject(data, 'reply');
+  const r: UserLoginResult = readResult(o);
+  const user = reqObject(o, 'UserData');
+  const info: LoginInfo = {
+    userName: sent.userName,
+    password: sent.password,
+    customerCode: sent.customerCode,
+    isAdmin: optBool(user, 'IsAdmin') ?? false,
+    activeUser: true,
+    userId: optInt(user, 'UserId') ?? 0,
+    roleId: optInt(user, 'RoleId') ?? 0,
+    customerId: optInt(user, 'CustomerId') ?? 0,
+    tokenId: optString(o, 'Token') ?? '',
+  };
+  const phone = optString(user, 'PhoneNumber');
+  if (phone !== undefined) info.phoneNumber = phone;
+  r.userInfo = info;
+  return r;
+}
+
+/** The password reminder's reply: the envelope only. */
+export function readPasswordReminderResult(data: unknown): UserLoginResult {
+  return readResult(asObject(data, 'reply'));
+}
+
+/**
+ * "VtsLogin". A successful reply makes the fresh login current and saves it before the
+ * caller's onSuccess runs, whoever asked (login screen, accounts screen, silent re-login).
+ */
+export function getUserLogin(
+  customerCode: string,
+  userName: string,
+  password: string,
+  uuid: string,
+  onSuccess: (r: UserLoginResult) => void,
+  onFailure: (r: Result) => void,
+): void {
+  // The version is normally read at start-up; wait for it in case a login comes first.
+  void loadAppVersion().then(() =>
+    _httpPostBase(
+      'VtsLogin',
+      [
+        ['CustomerCode', customerCode],
+        ['UserName', userName],
+        ['Password', password],
+        ['Version', appVersion() ?? ''],
+        ['PhoneUId', uuid],
+      ],
+      (data) => {
+        const r = readUserLoginResult(data, { customerCode, userName, password });
+        if (r.userInfo) {
+          setCurrentLogin(r.userInfo);
+          SharedPrefUtil.setLoginInfo(r.userInfo);
+        }
+        onSuccess(r);
+      },
+      onFailure,
+      false,
+    ),
+  );
+}
+
+/** "ForgetPassword": asks the server to send the password to the user's phone. */
+export function sendUserPassword(
+  customerCode: string,
+  userName: string,
+  onSuccess: (r: UserLoginResult) => void,
+  onFailure: (r: Result) => void,
+): void {
+  _httpPostBase(
+    'ForgetPassword',
+    [
+      ['CustomerCode', customerCode],
+      ['UserName', userName],
+    ],
+    (data) => onSuccess(readPasswordReminderResult(data)),
+    onFailure,
+    false,
+  );
+}
+
+/**
+ * "UserRegister": tells the server about this device for the login. One callback gets the
+ * outcome either way. "AppVersion" is always "1.0.0"; registerId is the push subscription id
+ * where the push service has one, else empty.
+ */
+export function userRegister(
+  customerCode: string,
+  userName: string,
+  password: string,
+  deviceOs: string,
+  callback: (r: Result) => void,
+  registerId = '',
+): void {
+  _httpPostBase(
+    'UserRegister',
+    [
+      ['CustomerCode', customerCode],
+      ['UserName', userName],
+      ['Password', password],
+      ['RegisterId', registerId],
+      ['DeviceOs', deviceOs],
+      ['AppVersion', '1.0.0'],
+    ],
+    (data) => callback(readResult(asObject(data, 'reply'))),
+    callback,
+  );
+}

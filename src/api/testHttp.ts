@@ -1,0 +1,108 @@
+// Test helpers for the transport: a scripted HTTP client and a ready session.
+import { setDebugSink } from '../core/debugLog';
+import { subscribeToasts, type ToastMessage } from '../core/toast';
+import { setCurrentLogin } from '../session/currentLogin';
+import type { LoginInfo } from '../session/loginInfo';
+import { openSharedPref, SharedPrefUtil } from '../session/sharedPrefUtil';
+import { memoryBackend } from '../session/storageBackend';
+import { setApiRoot } from './apiRoot';
+import { setHttpClient, type HttpClient, type HttpReply } from './transport';
+
+export interface SentRequest {
+  url: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  body: string | undefined;
+  timeoutMs: number;
+}
+
+export type Answer =
+  { status?: number; json?: unknown; text?: string; bytes?: Uint8Array; contentType?: string | null } | Error;
+
+/** Answers requests from a queue, in order; an exhausted queue answers a plain success. */
+export class FakeHttp implements HttpClient {
+  readonly sent: SentRequest[] = [];
+  private readonly queue: Answer[] = [];
+
+  answer(...answers: Answer[]): this {
+    this.queue.push(...answers);
+    return this;
+  }
+
+  post(
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    timeoutMs: number,
+  ): Promise<HttpReply> {
+    const u = new URL(url);
+    this.sent.push({ url, path: u.pathname, query: u.searchParams, headers, body, timeoutMs });
+    const a = this.queue.shift() ?? { json: { ResultId: 0 } };
+    if (a instanceof Error) return Promise.reject(a);
+    const text = a.text ?? (a.json === undefined ? '' : JSON.stringify(a.json));
+    return Promise.resolve({
+      status: a.status ?? 200,
+      contentType: a.contentType === undefined ? 'application/json; charset=utf-8' : a.contentType,
+      body: a.bytes ?? new TextEncoder().encode(text),
+    });
+  }
+}
+
+export const ROOT = 'https://fleet.test/api/';
+export const UUID = '9f1c2b3a-4d5e-4f60-8a7b-0c1d2e3f4a5b';
+
+export const savedLogin = (extra: Partial<LoginInfo> = {}): LoginInfo => ({
+  userName: 'ali veli',
+  password: 'Gizli&Şifre 1',
+  customerCode: 'FİRMA',
+  phoneNumber: '05550000000',
+  isAdmin: false,
+  activeUser: true,
+  userId: 7,
+  roleId: 2,
+  customerId: 40,
+  tokenId: 'old+token/=',
+  ...extra,
+});
+
+export interface Session {
+  http: FakeHttp;
+  toasts: ToastMessage[];
+  log: string[];
+  done(): void;
+}
+
+/** A signed-in device talking to a scripted server. */
+export async function startSession(
+  opts: { uuid?: string | null; login?: LoginInfo | null } = {},
+): Promise<Session> {
+  const http = new FakeHttp();
+  const toasts: ToastMessage[] = [];
+  const log: string[] = [];
+  const offToasts = subscribeToasts((t) => toasts.push(t));
+  const restoreLog = setDebugSink((l) => log.push(l));
+  await openSharedPref({ prefs: memoryBackend('prefs'), secure: memoryBackend('secure') });
+  const uuid = opts.uuid === undefined ? UUID : opts.uuid;
+  if (uuid !== null) SharedPrefUtil.setUUID(uuid);
+  const login = opts.login === undefined ? savedLogin() : opts.login;
+  setCurrentLogin(login ?? undefined);
+  setApiRoot(ROOT);
+  setHttpClient(http);
+  return {
+    http,
+    toasts,
+    log,
+    done() {
+      offToasts();
+      restoreLog();
+      setApiRoot(undefined);
+      setCurrentLogin(undefined);
+    },
+  };
+}
+
+/** Lets pending replies and callbacks run. */
+export function settle(ms = 20): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -43,6 +43,12 @@ export interface HttpClient {
 
 /** A request that has not been answered by then ends as -1 "System Error". */
 export const REQUEST_TIMEOUT_MS = 30_000;
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Tests shorten the time-out; undefined restores the default. */
+export function setRequestTimeout(ms: number | undefined): void {
+  timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
+}
 
 const HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
 
@@ -162,7 +168,7 @@ async function send(
   try {
     const req = prepare(path, body, withToken);
     if (!req) return;
-    const reply = await http().post(req.url, HEADERS, req.encoded, REQUEST_TIMEOUT_MS);
+    const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
     const text = decodeBody(reply.body, reply.contentType);
     if (reply.status !== 200) {
       const result = statusResult(reply.status);
@@ -208,7 +214,7 @@ export async function _httpPostBaseSync(
 ): Promise<JsonObject | undefined> {
   const req = prepare(path, body, true);
   if (!req) return undefined;
-  const reply = await http().post(req.url, HEADERS, req.encoded, REQUEST_TIMEOUT_MS);
+  const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
   const text = decodeBody(reply.body, reply.contentType);
   if (reply.status !== 200) {
     const result = statusResult(reply.status);

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicSplit } from './scripts/ionicSplit';
 
 // Ionic's component modules are pure, but the bundler ignores their sideEffects flag,
 // so every component would land in the first chunk without this.
 const pureModules = [/node_modules\/@ionic\/core\/components\//, /node_modules\/ionicons\/components\//];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicSplit(), react()],
   build: {
     target: 'es2022',
     rolldownOptions: {

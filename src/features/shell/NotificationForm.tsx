@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import './notificationForm.css';
@@ -23,13 +23,11 @@ export function NotificaitonForm() {
   }
   return (
     <IonContent className="notification-form">
-      <IonList>
+      <ul className="notification-list">
         {notifications.map((_, i) => (
-          <IonItem key={i}>
-            <IonLabel>-</IonLabel>
-          </IonItem>
+          <li key={i}>-</li>
         ))}
-      </IonList>
+      </ul>
     </IonContent>
   );
 }

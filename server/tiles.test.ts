@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { latToWorldY, lonToWorldX, tileForLonLat, worldYToLat } from './geo/mercator';
 import { crc32, encodePngRgb } from './geo/png';
 import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
+import { CITY_MAX_ZOOM, placeCities } from './geo/cities';
+import { drawText, hasGlyph, textWidth } from './geo/font';
 import { readLayersInWorker } from './geo/layers';
 import { readLayers } from './geo/naturalEarth';
 import { buildShapeIndex } from './geo/shapes';
@@ -129,8 +131,11 @@ describe('tile contents', () => {
     const d = tileAt(lon, lat, z);
     const land = countNear(d, COLOURS.land);
     const sea = countNear(d, COLOURS.sea);
-    if (expected === 'land') expect(land).toBe(ALL);
-    else if (expected === 'sea') expect(sea).toBe(ALL);
+    if (expected === 'land') {
+      // City dots and names may sit on land, never sea.
+      expect(sea).toBe(0);
+      expect(land).toBeGreaterThan(ALL * 0.97);
+    } else if (expected === 'sea') expect(sea).toBe(ALL);
     else {
       expect(land).toBeGreaterThan(ALL / 10);
       expect(sea).toBeGreaterThan(ALL / 3);
@@ -297,5 +302,71 @@ describe('map data', () => {
     expect(fromWorker.land.chunkBox).toEqual(here.land.chunkBox);
     expect(fromWorker.borders.chunkStart).toEqual(here.borders.chunkStart);
     expect(fromWorker.borders.chunkEnd).toEqual(here.borders.chunkEnd);
+  });
+});
+
+describe('city names', () => {
+  it('has a glyph for every letter of every name', () => {
+    const names = placeCities(CITY_MAX_ZOOM).map((c) => c.name);
+    expect(names).toContain('İSTANBUL');
+    expect(names.length).toBeGreaterThan(40);
+    const missing = names.flatMap((n) => [...n].filter((ch) => !hasGlyph(ch)));
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    [4, [], ['İSTANBUL']],
+    [5, ['İSTANBUL', 'ANKARA', 'İZMİR'], ['BURSA']],
+    [6, ['İSTANBUL', 'BURSA', 'KONYA'], ['MERSİN', 'BODRUM']],
+    [8, ['MERSİN', 'BODRUM', 'İZMİT'], []],
+    [13, [], ['İSTANBUL']],
+  ])('at z%i shows %j and not %j', (z, shown, hidden) => {
+    const names = placeCities(z).map((c) => c.name);
+    for (const n of shown) expect(names).toContain(n);
+    for (const n of hidden) expect(names).not.toContain(n);
+  });
+
+  it.each([5, 6, 7, 8, 9, 10, 11, 12])('places no two names over each other at z%i', (z) => {
+    const placed = placeCities(z);
+    for (const [i, a] of placed.entries()) {
+      for (const b of placed.slice(i + 1)) {
+        const apart =
+          a.box[2] <= b.box[0] || b.box[2] <= a.box[0] || a.box[3] <= b.box[1] || b.box[3] <= a.box[1];
+        expect(apart, `${a.name} / ${b.name}`).toBe(true);
+      }
+    }
+  });
+
+  it('continues a name across the edge between two tiles', () => {
+    let found: { z: number; x: number; y: number; row: number } | undefined;
+    for (let z = 6; z <= 10 && !found; z++) {
+      for (const c of placeCities(z)) {
+        const edge = Math.ceil((c.labelX + 3) / 256) * 256;
+        if (edge < c.labelX + textWidth(c.name) - 3) {
+          found = { z, x: edge / 256, y: Math.floor(c.labelY / 256), row: c.labelY % 256 };
+          break;
+        }
+      }
+    }
+    expect(found).toBeDefined();
+    const { z, x, y, row } = found!;
+    const left = decodePng(drawTile(x - 1, y, z));
+    const right = decodePng(drawTile(x, y, z));
+    const inkNear = (d: Decoded, cols: number[]) =>
+      cols.some((col) =>
+        Array.from({ length: 7 }, (_, r) => pixel(d, col, row + r)).some((p) => p.every((v) => v === 0x44)),
+      );
+    expect(inkNear(left, [252, 253, 254, 255])).toBe(true);
+    expect(inkNear(right, [0, 1, 2, 3])).toBe(true);
+  });
+
+  it('measures and draws letters with their marks', () => {
+    expect(textWidth('ANKARA')).toBe(6 * 5 + 5);
+    expect(textWidth('A B')).toBe(5 + 1 + 3 + 1 + 5);
+    const mask = new Uint8Array(16 * 16);
+    drawText(mask, 16, 'İ', 4, 4);
+    expect(mask[2 * 16 + 6]).toBe(1); // the dot, two rows above the letter
+    expect(mask[4 * 16 + 5]).toBe(1); // the top bar
+    expect(mask[3 * 16 + 6]).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { drawCities } from './geo/cities';
 import { mapLayers, preloadLayers } from './geo/layers';
 import { resolutionForZoom } from './geo/naturalEarth';
 import { encodePngRgb } from './geo/png';
@@ -56,7 +57,7 @@ export function checkTile(x: number, y: number, z: number): void {
   if (!Number.isInteger(y) || y < 0 || y >= n) throw new RangeError(`y out of range at zoom ${z}: ${y}`);
 }
 
-/** The PNG of one 256x256 tile (land, sea, country borders), from memory when drawn before. */
+/** The PNG of one 256x256 tile (land, sea, country borders, big cities), from memory when drawn before. */
 export function renderTile(x: number, y: number, z: number): Buffer {
   checkTile(x, y, z);
   // A map opened at a country-wide zoom is zoomed into soon: read the finer data in the background.
@@ -98,6 +99,7 @@ export function drawTile(x: number, y: number, z: number): Buffer {
     rgb[i * 3 + 1] = Math.round(g);
     rgb[i * 3 + 2] = Math.round(b);
   }
+  drawCities(rgb, frame, z);
   return encodePngRgb(TILE_SIZE, TILE_SIZE, rgb);
 }
 

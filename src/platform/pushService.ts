@@ -58,3 +58,15 @@ export async function promptPushPermission(): Promise<boolean> {
     return false;
   }
 }
+
+/** This device's push subscription id, for the server's device registration; empty when there is none. */
+export async function pushSubscriptionId(): Promise<string> {
+  const OneSignal = await loadPlugin();
+  if (!OneSignal) return '';
+  try {
+    return (await OneSignal.User.pushSubscription.getIdAsync()) ?? '';
+  } catch (e) {
+    debugLog('push subscription id unavailable: ' + String(e));
+    return '';
+  }
+}

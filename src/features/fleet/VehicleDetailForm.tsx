@@ -11,6 +11,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  isPlatform,
 } from '@ionic/react';
 import { car } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
@@ -21,6 +22,9 @@ import { detailStateLook, figure, KMH, parseVehicleId, textOrDash } from './vehi
 import './vehicleScreens.css';
 
 const TITLE = 'Araç Detayları';
+// iOS shrinks a large title into the pinned bar while the list scrolls; Android's look has no
+// large title and fades the pinned bar instead.
+const isLargeTitle = isPlatform('ios');
 
 /** A summary of one vehicle as it was when the screen opened, with the ways to follow it. */
 export default function VehicleDetailForm() {
@@ -38,7 +42,7 @@ export default function VehicleDetailForm() {
 
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader collapse={isLargeTitle ? undefined : 'fade'}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/main" text="" />
@@ -47,11 +51,13 @@ export default function VehicleDetailForm() {
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="vehicle-screen">
-        <IonHeader collapse="condense">
-          <IonToolbar>
-            <IonTitle size="large">{TITLE}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        {isLargeTitle && (
+          <IonHeader collapse="condense">
+            <IonToolbar>
+              <IonTitle size="large">{TITLE}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+        )}
         {vehicle && look && (
           <IonList>
             <IonItem lines="full">

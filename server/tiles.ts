@@ -1,6 +1,6 @@
-import { drawCities } from './geo/cities';
+import { citiesInTile, drawCities } from './geo/cities';
 import { mapLayers, preloadLayers } from './geo/layers';
-import { resolutionForZoom } from './geo/naturalEarth';
+import { resolutionForZoom, type MapLayers } from './geo/naturalEarth';
 import { encodePngRgb } from './geo/png';
 import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
 
@@ -71,16 +71,19 @@ export function preloadTileData(): Promise<void> {
   return Promise.all([preloadLayers('50m'), preloadLayers('10m')]).then(() => undefined);
 }
 
-/** Draws a tile afresh, bypassing the cache. */
-export function drawTile(x: number, y: number, z: number): Buffer {
+/** Draws a tile afresh, bypassing the cache (from other layers than the usual, for comparisons). */
+export function drawTile(x: number, y: number, z: number, layers?: MapLayers): Buffer {
   checkTile(x, y, z);
-  const layers = mapLayers(resolutionForZoom(z));
+  const { land: landShapes, borders } = layers ?? mapLayers(resolutionForZoom(z));
   const frame = tileFrame(x, y, z, TILE_SIZE);
   const pixels = TILE_SIZE * TILE_SIZE;
   const land = new Float32Array(pixels);
-  fillEvenOdd(layers.land, frame, land);
+  fillEvenOdd(landShapes, frame, land);
   const ink = new Float32Array(pixels);
-  strokeLines(layers.borders, frame, ink);
+  strokeLines(borders, frame, ink);
+  // Most tiles at street level are all land or all sea: one shared image each.
+  const flat = flatCover(land, ink);
+  if (flat !== undefined && citiesInTile(frame, z).length === 0) return flatTile(flat);
 
   const rgb = new Uint8Array(pixels * 3);
   const [sr, sg, sb] = COLOURS.sea;
@@ -95,12 +98,34 @@ export function drawTile(x: number, y: number, z: number): Buffer {
     r += (br - r) * k;
     g += (bg - g) * k;
     b += (bb - b) * k;
-    rgb[i * 3] = Math.round(r);
-    rgb[i * 3 + 1] = Math.round(g);
-    rgb[i * 3 + 2] = Math.round(b);
+    rgb[i * 3] = r + 0.5;
+    rgb[i * 3 + 1] = g + 0.5;
+    rgb[i * 3 + 2] = b + 0.5;
   }
   drawCities(rgb, frame, z);
   return encodePngRgb(TILE_SIZE, TILE_SIZE, rgb);
+}
+
+/** 'land' or 'sea' when the whole tile is one of them and carries no border, else undefined. */
+function flatCover(land: Float32Array, ink: Float32Array): 'land' | 'sea' | undefined {
+  const first = land[0]!;
+  if (first !== 0 && first !== 1) return undefined;
+  for (let i = 0; i < land.length; i++) if (land[i] !== first || ink[i] !== 0) return undefined;
+  return first === 1 ? 'land' : 'sea';
+}
+
+const flatTiles = new Map<'land' | 'sea', Buffer>();
+
+function flatTile(kind: 'land' | 'sea'): Buffer {
+  let png = flatTiles.get(kind);
+  if (!png) {
+    const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
+    const colour = COLOURS[kind];
+    for (let i = 0; i < rgb.length; i += 3) rgb.set(colour, i);
+    png = encodePngRgb(TILE_SIZE, TILE_SIZE, rgb);
+    flatTiles.set(kind, png);
+  }
+  return png;
 }
 
 /** Forgets every drawn tile (for tests and benchmarks). */

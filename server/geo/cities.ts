@@ -106,12 +106,18 @@ function blend(rgb: Uint8Array, i: number, colour: readonly number[], alpha: num
     rgb[i * 3 + k] = Math.round(rgb[i * 3 + k]! + (colour[k]! - rgb[i * 3 + k]!) * alpha);
 }
 
+/** The shown cities whose dot, name or halo reaches into the tile. */
+export function citiesInTile(frame: TileFrame, z: number): PlacedCity[] {
+  const { size, offsetX, offsetY } = frame;
+  return placeCities(z, size).filter(
+    (c) => c.box[0] < offsetX + size && c.box[2] > offsetX && c.box[1] < offsetY + size && c.box[3] > offsetY,
+  );
+}
+
 /** Draws the dots and names of the cities that reach into this tile onto its RGB pixels. */
 export function drawCities(rgb: Uint8Array, frame: TileFrame, z: number): void {
   const { size, offsetX, offsetY } = frame;
-  const visible = placeCities(z, size).filter(
-    (c) => c.box[0] < offsetX + size && c.box[2] > offsetX && c.box[1] < offsetY + size && c.box[3] > offsetY,
-  );
+  const visible = citiesInTile(frame, z);
   if (visible.length === 0) return;
 
   // The letters go into a mask a halo wider than the tile, so that a letter just beyond the edge

@@ -27,10 +27,10 @@ export function resolutionForZoom(z: number): Resolution {
 }
 
 /** Reads and projects the layers at one resolution (the finest takes a few hundred ms). */
-export function readLayers(resolution: Resolution): MapLayers {
+export function readLayers(resolution: Resolution, chunkEdges?: number): MapLayers {
   return {
-    land: buildShapeIndex(landRings(readTopology(`land-${resolution}.json`))),
-    borders: buildShapeIndex(borderLines(readTopology(`countries-${resolution}.json`))),
+    land: buildShapeIndex(landRings(readTopology(`land-${resolution}.json`)), chunkEdges),
+    borders: buildShapeIndex(borderLines(readTopology(`countries-${resolution}.json`)), chunkEdges),
   };
 }
 

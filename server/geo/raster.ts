@@ -85,26 +85,49 @@ export function fillEvenOdd(index: ShapeIndex, frame: TileFrame, coverage: Float
   }
   starts[rows] = total;
   if (crossBuf.length < total) crossBuf = new Float64Array(Math.max(total, crossBuf.length * 2));
+  // Only crossings inside the tile are kept and sorted; those left of it just flip the row's
+  // starting parity, and those right of it change no pixel.
   const fillAt = starts.slice(0, rows);
+  const startsInside = new Uint8Array(rows);
+  let kept = 0;
   for (let k = 0; k < edgeCount; k++) {
     const e = k * 4;
     let x = edgeBuf[e]!;
     const step = edgeBuf[e + 1]!;
     const s1 = edgeBuf[e + 3]!;
     for (let s = edgeBuf[e + 2]!; s < s1; s++) {
-      crossBuf[fillAt[s]!++] = x;
+      if (x <= 0) startsInside[s]! ^= 1;
+      else if (x < size) {
+        crossBuf[fillAt[s]!++] = x;
+        kept++;
+      }
       x += step;
+    }
+  }
+
+  if (kept === 0) {
+    const inside = startsInside[0]!;
+    if (startsInside.every((v) => v === inside)) {
+      // No edge inside the tile: it is all land or all sea.
+      if (inside) for (let i = 0; i < coverage.length; i++) coverage[i]! += 1;
+      return;
     }
   }
 
   const weight = 1 / SUBSAMPLES;
   for (let s = 0; s < rows; s++) {
     const a = starts[s]!;
-    const n = starts[s + 1]! - a;
-    if (n === 0) continue;
+    const n = fillAt[s]! - a;
+    if (n === 0 && !startsInside[s]) continue;
     sortRange(crossBuf, a, a + n);
     const rowBase = Math.floor(s / SUBSAMPLES) * size;
-    for (let k = 0; k < n; k += 2) {
+    // Inside from the left edge: the first span starts at 0 and the pairs shift by one.
+    let k = 0;
+    if (startsInside[s]) {
+      addSpan(coverage, rowBase, size, 0, n > 0 ? crossBuf[a]! : size, weight);
+      k = 1;
+    }
+    for (; k < n; k += 2) {
       const from = crossBuf[a + k]!;
       // An unpaired last crossing means the span runs on past the right edge.
       const to = k + 1 < n ? crossBuf[a + k + 1]! : size;

@@ -19,14 +19,20 @@ export interface ShapeIndex {
   readonly vertexCount: number;
 }
 
-/** Builds the index from lon/lat paths (polygon rings closed, as GeoJSON gives them, or open lines). */
-export function buildShapeIndex(paths: readonly (readonly (readonly number[])[])[]): ShapeIndex {
+/**
+ * Builds the index from lon/lat paths (polygon rings closed, as GeoJSON gives them, or open lines).
+ * `chunkEdges` = Infinity gives one box per path, the plain per-ring culling (for comparison).
+ */
+export function buildShapeIndex(
+  paths: readonly (readonly (readonly number[])[])[],
+  chunkEdges = CHUNK_EDGES,
+): ShapeIndex {
   let vertexCount = 0;
   let chunkCount = 0;
   for (const path of paths) {
     if (path.length < 2) continue;
     vertexCount += path.length;
-    chunkCount += Math.ceil((path.length - 1) / CHUNK_EDGES);
+    chunkCount += Math.ceil((path.length - 1) / Math.min(chunkEdges, path.length - 1));
   }
   const points = new Float64Array(vertexCount * 2);
   const chunkStart = new Uint32Array(chunkCount);
@@ -42,8 +48,8 @@ export function buildShapeIndex(paths: readonly (readonly (readonly number[])[])
       points[v * 2 + 1] = latToWorldY(p[1] ?? 0);
       v++;
     }
-    for (let s = first; s < v - 1; s += CHUNK_EDGES) {
-      const e = Math.min(s + CHUNK_EDGES, v - 1);
+    for (let s = first; s < v - 1; s += chunkEdges) {
+      const e = Math.min(s + chunkEdges, v - 1);
       let minX = Infinity;
       let minY = Infinity;
       let maxX = -Infinity;

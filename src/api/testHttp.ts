@@ -18,7 +18,16 @@ export interface SentRequest {
 }
 
 export type Answer =
-  { status?: number; json?: unknown; text?: string; bytes?: Uint8Array; contentType?: string | null } | Error;
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      bytes?: Uint8Array;
+      contentType?: string | null;
+      /** The reply arrives only once this settles. */
+      after?: Promise<unknown>;
+    }
+  | Error;
 
 /** Answers requests from a queue, in order; an exhausted queue answers a plain success. */
 export class FakeHttp implements HttpClient {
@@ -41,11 +50,12 @@ export class FakeHttp implements HttpClient {
     const a = this.queue.shift() ?? { json: { ResultId: 0 } };
     if (a instanceof Error) return Promise.reject(a);
     const text = a.text ?? (a.json === undefined ? '' : JSON.stringify(a.json));
-    return Promise.resolve({
+    const reply: HttpReply = {
       status: a.status ?? 200,
       contentType: a.contentType === undefined ? 'application/json; charset=utf-8' : a.contentType,
       body: a.bytes ?? new TextEncoder().encode(text),
-    });
+    };
+    return (a.after ?? Promise.resolve()).then(() => reply);
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getCurrentLogin } from '../session/currentLogin';
+import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
 import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import { setApiRoot } from './apiRoot';
 import { reqArray, type JsonObject } from './read';
@@ -375,5 +375,34 @@ describe('debug lines', () => {
     expect(s.log).toContain('UpdateUserPassword Comming Data : \nboom');
     for (const secret of ['Gizli', 'Yeni', 'fresh-Tkn', 'old+token', 'old%2Btoken'])
       expect(all).not.toContain(secret);
+  });
+});
+
+describe('a session change during the silent re-login', () => {
+  const expired: Answer = { json: { ResultId: -9, ResultMessage: 'Oturum süresi doldu' } };
+
+  it.each([
+    ['a logout', () => undefined],
+    [
+      'a switch to another account',
+      () => savedLogin({ customerCode: 'BAŞKA', userName: 'veli', tokenId: 'other' }),
+    ],
+  ])('is not undone by the late login reply after %s', async (_name, next) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    s.http.answer(expired, {
+      json: { ResultId: 0, Token: 'late', UserData: { UserId: 7 } },
+      after: gate,
+    });
+    const outcome = post('VtsVehicle/VehicleLocation', null);
+    await settle();
+    const after = next();
+    setCurrentLogin(after);
+    SharedPrefUtil.setLoginInfo(after);
+    release();
+    expect(await outcome).toEqual({ fail: { ResultId: -9, ResultMessage: 'Oturum süresi doldu' } });
+    expect(getCurrentLogin()).toEqual(after);
+    expect(SharedPrefUtil.getLoginInfo()).toEqual(after);
+    expect(s.http.sent).toHaveLength(2);
   });
 });

@@ -243,6 +243,11 @@ export function tryLoginProcess(onOk: () => void, onFail: () => void): void {
     debugLog('no session to renew');
     return;
   }
+  // A logout or an account switch while the login is under way must not be undone by it.
+  const isSameAccount = () => {
+    const now = getCurrentLogin();
+    return now !== undefined && now.customerCode === login.customerCode && now.userName === login.userName;
+  };
   getUserLogin(
     login.customerCode,
     login.userName,
@@ -255,5 +260,6 @@ export function tryLoginProcess(onOk: () => void, onFail: () => void): void {
       onOk();
     },
     () => onFail(),
+    isSameAccount,
   );
 }

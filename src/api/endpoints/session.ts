@@ -1,4 +1,5 @@
-import { loadAppVersion, appVersion } from '../../platform/deviceInfo';
+import { debugLog } from '../../core/debugLog';
+import { appVersion, loadAppVersion } from '../../platform/deviceInfo';
 import { setCurrentLogin } from '../../session/currentLogin';
 import type { LoginInfo } from '../../session/loginInfo';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
@@ -47,6 +48,7 @@ export function readPasswordReminderResult(data: unknown): UserLoginResult {
 /**
  * "VtsLogin". A successful reply makes the fresh login current and saves it before the
  * caller's onSuccess runs, whoever asked (login screen, accounts screen, silent re-login).
+ * isStillWanted lets the silent re-login drop a reply that arrives after the session changed.
  */
 export function getUserLogin(
   customerCode: string,
@@ -55,6 +57,7 @@ export function getUserLogin(
   uuid: string,
   onSuccess: (r: UserLoginResult) => void,
   onFailure: (r: Result) => void,
+  isStillWanted: () => boolean = () => true,
 ): void {
   // The version is normally read at start-up; wait for it in case a login comes first.
   void loadAppVersion().then(() =>
@@ -69,6 +72,11 @@ export function getUserLogin(
       ],
       (data) => {
         const r = readUserLoginResult(data, { customerCode, userName, password });
+        if (!isStillWanted()) {
+          debugLog('the session changed during the login; its reply is dropped');
+          onFailure({ ResultId: r.ResultId, ResultMessage: r.ResultMessage });
+          return;
+        }
         if (r.userInfo) {
           setCurrentLogin(r.userInfo);
           SharedPrefUtil.setLoginInfo(r.userInfo);

@@ -6,12 +6,13 @@
  *
  *   npm run bench:vehicles            (E2E_DIST=folder reuses a build)
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/app';
+import { launchChromium, newPhoneContext } from '../e2e/browser';
+import { buildApp } from '../e2e/buildApp';
 
 const SIZES = [1000, 10000, 50000] as const;
 const RUNS = 15;
@@ -20,14 +21,6 @@ const FIRM = 'DEMO';
 const USER = 'demo';
 const PASSWORD = 'demo1234';
 const PHONE_UID = 'bench-vehicles';
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 interface Timing {
   parseMs: number;
@@ -38,31 +31,12 @@ interface Timing {
   shown: number;
 }
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('chromium not found: set CHROMIUM_PATH');
-}
-
-function buildApp(): string {
+async function appDir(): Promise<string> {
   const reuse = process.env.E2E_DIST;
   if (reuse && existsSync(join(reuse, 'index.html'))) return reuse;
   const out = mkdtempSync(join(tmpdir(), 'bench-vehicles-'));
   console.log(`building the app into ${out} ...`);
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_ROOT: '/api/',
-      VITE_TILE_URL: '/vt?x={x}&y={y}&z={z}&l=tr-TR',
-    },
-  });
+  await buildApp(out);
   return out;
 }
 
@@ -113,15 +87,7 @@ async function fetchReplies(server: DemoServer, advance: () => void, count: numb
 }
 
 async function openList(browser: Browser, url: string, mode: 'virtual' | 'plain'): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript((m) => {
     (window as unknown as { __vehiclesBenchMode: string }).__vehiclesBenchMode = m;
     const w = window as unknown as { __longTasks: number[] };
@@ -132,10 +98,11 @@ async function openList(browser: Browser, url: string, mode: 'virtual' | 'plain'
   }, mode);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByLabel('Firma Kodu').fill(FIRM, { timeout: 15000 });
-  await page.getByLabel('Kullanıcı Adı').fill(USER);
-  await page.getByLabel('Şifre').fill(PASSWORD);
-  await page.getByText('GİRİŞ', { exact: true }).click();
+  const field = (label: string) => page.locator('ion-input', { hasText: label }).locator('input');
+  await field('Firma Kodu').fill(FIRM, { timeout: 15000 });
+  await field('Kullanıcı Adı').fill(USER);
+  await field('Şifre').fill(PASSWORD);
+  await page.getByRole('button', { name: 'GİRİŞ' }).click();
   await page.getByRole('tab', { name: 'Araçlar' }).click({ timeout: 15000 });
   await page.waitForFunction(() => '__vehiclesBench' in window, undefined, { timeout: 15000 });
   return page;
@@ -185,8 +152,8 @@ async function scrollLongTasks(page: Page): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const dist = buildApp();
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS });
+  const dist = await appDir();
+  const browser = await launchChromium();
   const figures: Record<string, number> = {};
   try {
     for (const n of SIZES) {

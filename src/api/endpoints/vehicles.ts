@@ -120,9 +120,9 @@ function int(o: JsonObject, key: string): number | undefined {
   return v;
 }
 
-type HeadingKey = 'Direction' | 'Angle';
+type HeadingKey = 'Angle';
 
-/** The fields every vehicle reply shares; optional ones are set only when present. */
+/** The fields of a single-vehicle reply; optional ones are set only when present. */
 function readVehicleCore(raw: unknown, heading: HeadingKey): { v: Vehicle; o: JsonObject } {
   const o = asObject(raw, 'vehicle');
   const speed = real(o, 'Speed');
@@ -148,9 +148,30 @@ function readVehicleCore(raw: unknown, heading: HeadingKey): { v: Vehicle; o: Js
   return { v, o };
 }
 
-/** One vehicle of the list reply ("Direction" carries the heading). */
+/**
+ * One vehicle of the list reply ("Direction" carries the heading). Every record gets the same
+ * keys in the same order, absent ones undefined, so that the engine sees one object shape for
+ * the whole fleet.
+ */
 export function readListVehicle(raw: unknown): Vehicle {
-  return readVehicleCore(raw, 'Direction').v;
+  const o = asObject(raw, 'vehicle');
+  const speed = real(o, 'Speed');
+  if (speed === undefined) throw new ReaderFault('Speed is missing');
+  const vehicleId = int(o, 'VehicleId');
+  if (vehicleId === undefined) throw new ReaderFault('VehicleId is missing');
+  const v: Vehicle = {
+    vehicleId,
+    vehicleCode: text(o, 'VehicleCode'),
+    connectionState: int(o, 'ConnectionState'),
+    latitude: real(o, 'Latitude'),
+    longitude: real(o, 'Longitude'),
+    gpsDateTime: text(o, 'GpsDateTime'),
+    speed: Math.trunc(speed) || 0,
+    address: text(o, 'Address'),
+    satallite: int(o, 'Satallite'),
+  };
+  int(o, 'Direction'); // checked for its type, not kept
+  return v;
 }
 
 /** The whole list reply; one bad vehicle fails it. Keeps the reply's order. */
@@ -158,7 +179,7 @@ export function readGetVehiclesResult(data: unknown): GetVehiclesResult {
   const o = asObject(data, 'reply');
   const list = reqArray(o, 'VehicleListLocation');
   const vehicles = new Array<Vehicle>(list.length);
-  for (let i = 0; i < list.length; i++) vehicles[i] = readVehicleCore(list[i], 'Direction').v;
+  for (let i = 0; i < list.length; i++) vehicles[i] = readListVehicle(list[i]);
   return { ...readResult(o), vehicles };
 }
 

@@ -33,7 +33,9 @@ import { VehicleRow, type RowAction } from './vehiclesFormRow';
 import './vehiclesForm.css';
 
 const REFRESH_MS = 10_000;
-const ROW_HEIGHT = 76;
+// Rows have fixed heights (vehiclesForm.css), so the list never measures them: no forced
+// layout on a refresh, and no jump while Ionic draws a new row.
+const ROW_HEIGHT = 88;
 const BAR_HEIGHT = 52;
 
 const http = new HttpRequest();
@@ -280,7 +282,7 @@ export default function VehiclesForm() {
         <button
           type="button"
           className="vehicles-filter-button"
-          aria-label="Araç Listesi Düzenle"
+          aria-label="Liste ayarları"
           onClick={() => setSettingsOpen(true)}
         >
           <IonIcon icon={optionsIcon} aria-hidden="true" />
@@ -395,7 +397,6 @@ function VirtualRows({ shown, selectedId, onTap, onAction }: VirtualRowsProps) {
         return (
           <div
             key={item.key}
-            ref={virtualizer.measureElement}
             data-index={item.index}
             className="vehicles-virtual-row"
             style={{ transform: `translateY(${item.start}px)` }}

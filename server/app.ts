@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dashboardRoutes } from './routes/dashboard';
+import { reportRoutes } from './routes/reports';
 import { sessionRoutes } from './routes/session';
+import { vehicleRoutes } from './routes/vehicles';
 import { expired, JsonText, type ApiCall, type Reply, type Route } from './reply';
 import { DemoState } from './state';
 import { serveStatic } from './static';
@@ -123,6 +125,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     Object.entries({
       ...sessionRoutes(state),
       ...dashboardRoutes(state),
+      ...vehicleRoutes(state),
+      ...reportRoutes(state),
     }),
   );
 

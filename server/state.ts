@@ -1,3 +1,6 @@
+import { dayStart, localDay } from './clock';
+import { Fleet, type SimVehicle, type WalkerCache } from './fleet';
+import { alerts } from './reports';
 import { Sessions, type Account } from './sessions';
 
 export interface StateOptions {
@@ -21,7 +24,13 @@ export class DemoState {
   readonly customerId = 501;
   /** Commands, driver messages, registrations: newest last, bounded. */
   readonly log: Recorded[] = [];
+  readonly fleet: Fleet;
+  /** Walkers kept between live requests, so each one only steps forward from the last. */
+  readonly live: WalkerCache = new Map();
+  /** Bumped whenever a vehicle's name, plate or SIM number changes. */
+  vehicleVersion = 0;
   private listeners: (() => void)[] = [];
+  private countsCache?: { key: number; violations: number; speedAlerts: number };
 
   constructor(readonly opts: StateOptions) {
     const account: Account = {
@@ -35,6 +44,20 @@ export class DemoState {
       phoneNumber: '05321112233',
     };
     this.sessions = new Sessions([account], opts.tokenTtlMs, opts.now);
+    this.fleet = new Fleet(opts.seed, opts.vehicles);
+  }
+
+  vehicle(id: number | undefined): SimVehicle | undefined {
+    return id === undefined ? undefined : this.fleet.byId.get(id);
+  }
+
+  /** Applies a client's edit of a vehicle's name, plate and SIM number. */
+  updateVehicle(v: SimVehicle, code: string, plate: string, simNo: string): void {
+    v.code = code;
+    v.plate = plate;
+    v.simNo = simNo;
+    this.vehicleVersion += 1;
+    this.changed();
   }
 
   get seed(): number {
@@ -47,12 +70,25 @@ export class DemoState {
   }
 
   get vehicleCount(): number {
-    return this.opts.vehicles;
+    return this.fleet.vehicles.length;
   }
 
-  /** Violations and speed alerts of the fleet so far today. */
-  dayCounts(_t: number): { violations: number; speedAlerts: number } {
-    return { violations: 0, speedAlerts: 0 };
+  /** Violations and speed alerts of the fleet so far today, recounted at most once a minute. */
+  dayCounts(t: number): { violations: number; speedAlerts: number } {
+    const key = Math.floor(t / 60_000);
+    if (this.countsCache?.key !== key) {
+      const from = dayStart(localDay(t));
+      let violations = 0;
+      let speedAlerts = 0;
+      for (const v of this.fleet.vehicles) {
+        for (const a of alerts(this.fleet, v, from, t, t)) {
+          violations += 1;
+          if (a.kind === 'speed') speedAlerts += 1;
+        }
+      }
+      this.countsCache = { key, violations, speedAlerts };
+    }
+    return { violations: this.countsCache.violations, speedAlerts: this.countsCache.speedAlerts };
   }
 
   record(kind: string, details: Record<string, unknown>): void {

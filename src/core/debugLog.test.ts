@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { debugLog, redact, setDebugSink } from './debugLog';
+import { debugLog, MAX_LINE, redact, setDebugSink } from './debugLog';
 
 describe('redact', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('debugLog', () => {
     restore = setDebugSink((l) => lines.push(l));
     debugLog('Login Info json {"password":"hunter2","tokenId":"tok"}');
     expect(lines).toEqual(['Login Info json {"password":"***","tokenId":"***"}']);
+  });
+
+  it('cuts a long line only after redacting it', () => {
+    const lines: string[] = [];
+    restore = setDebugSink((l) => lines.push(l));
+    // Cut first, the cut would fall inside the password.
+    const filler = 'x'.repeat(MAX_LINE - 20);
+    debugLog(`${filler}{"Password":"${'p'.repeat(50)}"}`);
+    debugLog('y'.repeat(MAX_LINE));
+    expect(lines[0]).toBe(`${filler}{"Password":"***"}`);
+    expect(lines[1]).toBe('y'.repeat(MAX_LINE));
+    debugLog('z'.repeat(MAX_LINE + 5));
+    expect(lines[2]).toBe(`${'z'.repeat(MAX_LINE)}… (${MAX_LINE + 5} characters)`);
   });
 });

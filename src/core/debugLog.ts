@@ -22,8 +22,16 @@ export function redact(text: string): string {
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.debug(line);
 
+// Every text redact() can change holds one of these; the check is much cheaper than redact()
+// on a large reply (a 10,000-vehicle list is 2.5 MB of text).
+const MAY_HOLD_SECRET = /assword|ASSWORD|oken|OKEN/;
+
+/** Lines longer than this are cut (after redaction, so no secret can survive the cut). */
+export const MAX_LINE = 10_000;
+
 export function debugLog(line: string): void {
-  sink(redact(line));
+  const safe = MAY_HOLD_SECRET.test(line) ? redact(line) : line;
+  sink(safe.length > MAX_LINE ? `${safe.slice(0, MAX_LINE)}… (${safe.length} characters)` : safe);
 }
 
 /** Tests capture the log lines here; returns the way back to the console. */

@@ -5,7 +5,8 @@
 let override: string | undefined;
 
 export function apiRoot(): string {
-  const configured = override ?? (import.meta.env.VITE_API_ROOT as string | undefined) ?? '/api/';
+  // An empty setting counts as unset.
+  const configured = override || (import.meta.env.VITE_API_ROOT as string | undefined) || '/api/';
   return new URL(configured, globalThis.location?.href ?? 'http://127.0.0.1/').href;
 }
 

@@ -110,7 +110,6 @@ function deliver<T>(fn: (x: T) => void, x: T): void {
 }
 
 interface Prepared {
-  path: string;
   url: string;
   encoded: string | undefined;
 }
@@ -132,7 +131,7 @@ function prepare(path: string, body: FormBody | null, withToken: boolean): Prepa
   let line = 'Request => ' + root + path;
   if (body) line += ' \nSend Data : ' + JSON.stringify(Object.fromEntries(body));
   debugLog(line);
-  return { path, url, encoded: body ? encodeForm(body) : undefined };
+  return { url, encoded: body ? encodeForm(body) : undefined };
 }
 
 function pathOf(url: string): string {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { latToWorldY, lonToWorldX, tileForLonLat, worldYToLat } from './geo/mercator';
 import { crc32, encodePngRgb } from './geo/png';
 import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
+import { splitLines, wrapRings } from './geo/antimeridian';
 import { CITY_MAX_ZOOM, placeCities } from './geo/cities';
 import { drawText, hasGlyph, textWidth } from './geo/font';
 import { readLayersInWorker } from './geo/layers';
@@ -151,6 +152,10 @@ describe('tile contents', () => {
     expect(at(-40, 72)).toEqual(COLOURS.land); // Greenland
     expect(at(-30, 30)).toEqual(COLOURS.sea); // mid-Atlantic
     expect(at(-150, -20)).toEqual(COLOURS.sea); // South Pacific
+    // Rings joined across the 180th meridian (Chukotka, Fiji) must not streak their latitudes.
+    expect(at(100, 67.5)).toEqual(COLOURS.land); // Siberia
+    expect(at(-30, -16.4)).toEqual(COLOURS.sea); // South Atlantic
+    expect(at(0, -84)).toEqual(COLOURS.land); // Antarctica, closed along the pole
   });
 
   it('puts Istanbul on land and the Bosphorus beside it at z11', () => {
@@ -260,6 +265,8 @@ describe('polygon fill', () => {
     ['a ring around the whole tile', [square(-10, -10, 300, 300)], ALL],
     ['half the tile, cut by the right edge', [square(128, -10, 400, 300)], 128 * 256],
     ['a ring wholly left of the pixels', [square(-90, 10, -20, 200)], 0],
+    ['a ring entering from the left edge', [square(-50, 10, 100.5, 60)], 100.5 * 50],
+    ['a strip crossing the tile from side to side', [square(-300, 100, 600, 103)], 256 * 3],
   ])('covers %s', (_name, rings, area) => {
     const coverage = new Float32Array(ALL);
     fillEvenOdd(buildShapeIndex(rings.map(toLonLat)), frame, coverage);
@@ -368,5 +375,94 @@ describe('city names', () => {
     expect(mask[2 * 16 + 6]).toBe(1); // the dot, two rows above the letter
     expect(mask[4 * 16 + 5]).toBe(1); // the top bar
     expect(mask[3 * 16 + 6]).toBe(0);
+  });
+});
+
+describe('the 180th meridian', () => {
+  const frame = tileFrame(0, 0, 0, 256);
+  const rowCover = (cov: Float32Array, lat: number) => {
+    const row = Math.floor(latToWorldY(lat) * 256);
+    return cov.subarray(row * 256, row * 256 + 256).reduce((s, v) => s + v, 0);
+  };
+
+  it('leaves rings that do not cross it as they are', () => {
+    const ring = [
+      [10, 10],
+      [20, 10],
+      [20, 20],
+      [10, 10],
+    ];
+    expect(wrapRings([ring])).toEqual([ring]);
+  });
+
+  it('draws a ring joined across it on both edges of the map, with no stripe between', () => {
+    // An island from 170°E to 170°W, between 0° and 10°N.
+    const ring = [
+      [170, 0],
+      [-170, 0],
+      [-170, 10],
+      [170, 10],
+      [170, 0],
+    ];
+    const wrapped = wrapRings([ring]);
+    expect(wrapped).toContainEqual([
+      [170, 0],
+      [190, 0],
+      [190, 10],
+      [170, 10],
+      [170, 0],
+    ]);
+    const cov = new Float32Array(ALL);
+    fillEvenOdd(buildShapeIndex(wrapped), frame, cov);
+    // 20° of 360° across the row, split over the two edges.
+    expect(rowCover(cov, 5)).toBeCloseTo((256 * 20) / 360, 0);
+    expect(cov[Math.floor(latToWorldY(5) * 256) * 256 + 128]).toBe(0);
+    expect(rowCover(cov, 20)).toBe(0);
+  });
+
+  it('closes a ring around the pole along it', () => {
+    // A coast at 70°S all the way round, as Antarctica's ring runs in the data.
+    const wrapped = wrapRings([
+      [
+        [0, -70],
+        [120, -70],
+        [-120, -70],
+        [0, -70],
+      ],
+    ]);
+    const cov = new Float32Array(ALL);
+    fillEvenOdd(buildShapeIndex(wrapped), frame, cov);
+    expect(rowCover(cov, -80)).toBeCloseTo(256, 3);
+    expect(rowCover(cov, -60)).toBe(0);
+  });
+
+  it('cuts border lines where they jump across it, dropping single points', () => {
+    const lines = [
+      [
+        [170, 0],
+        [175, 0],
+        [-175, 0],
+        [-170, 0],
+      ],
+      [
+        [179, 1],
+        [-179, 2],
+        [-178, 3],
+      ],
+    ];
+    expect(splitLines(lines)).toEqual([
+      [
+        [170, 0],
+        [175, 0],
+      ],
+      [
+        [-175, 0],
+        [-170, 0],
+      ],
+      [
+        [-179, 2],
+        [-178, 3],
+      ],
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Geometry, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { Objects, Topology } from 'topojson-specification';
+import { splitLines, wrapRings } from './antimeridian';
 import { buildShapeIndex, type ShapeIndex } from './shapes';
 
 // The files carry no properties that the map uses.
@@ -71,11 +72,11 @@ function landRings(topology: Atlas): Position[][] {
     if (g.type === 'Polygon') rings.push(...g.coordinates);
     else if (g.type === 'MultiPolygon') for (const polygon of g.coordinates) rings.push(...polygon);
   }
-  return rings;
+  return wrapRings(rings);
 }
 
 function borderLines(topology: Atlas): Position[][] {
   const countries = object(topology, 'countries');
   // Arcs shared by two different countries are borders; arcs used once are coastline.
-  return mesh(topology, countries, (a, b) => a !== b).coordinates;
+  return splitLines(mesh(topology, countries, (a, b) => a !== b).coordinates);
 }

@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dashboardRoutes } from './routes/dashboard';
+import { DataFile } from './persist';
 import { reportRoutes } from './routes/reports';
+import { schoolRoutes } from './routes/school';
 import { sessionRoutes } from './routes/session';
 import { vehicleRoutes } from './routes/vehicles';
 import { expired, JsonText, type ApiCall, type Reply, type Route } from './reply';
@@ -121,12 +123,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     tokenTtlMs: opts.tokenTtlMs ?? 30 * 60_000,
     now,
   });
+  let dataFile: DataFile | undefined;
+  if (opts.dataFile) {
+    dataFile = new DataFile(opts.dataFile, state);
+    dataFile.load();
+    const file = dataFile;
+    state.onChange(() => file.schedule());
+  }
   const routes = new Map<string, Route>(
     Object.entries({
       ...sessionRoutes(state),
       ...dashboardRoutes(state),
       ...vehicleRoutes(state),
       ...reportRoutes(state),
+      ...schoolRoutes(state),
     }),
   );
 
@@ -387,6 +397,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     port,
     close: () =>
       new Promise<void>((resolvePromise, reject) => {
+        dataFile?.flush();
         server.close((err) => (err ? reject(err) : resolvePromise()));
         for (const s of sockets) s.destroy();
       }),

@@ -72,6 +72,8 @@ export interface SimVehicle {
   aggressive: boolean;
   odometerBase: number;
   city: City;
+  /** A client changed its name, plate or SIM number. */
+  edited?: boolean;
 }
 
 /** One report of a device. */
@@ -299,7 +301,7 @@ export class Fleet {
       phase: r() * loop.length,
       cruise,
       unconfigured: i % 23 === 17,
-      faultProne: r() < 0.08,
+      faultProne: i % 13 === 5,
       aggressive: r() < 0.25,
       odometerBase: Math.floor(20_000 + r() * 280_000),
       city,
@@ -314,7 +316,7 @@ export class Fleet {
     return {
       works: h(1) < workChance,
       lostAllDay: h(2) < 0.02,
-      faulty: v.faultProne && h(3) < 0.5,
+      faulty: v.faultProne && h(3) < 0.8,
       startSlot: (early ? 165 : 195) + Math.floor(h(4) * 60),
       endSlot: (v.type === 'tir' ? 500 : 525) + Math.floor(h(5) * 75),
     };
@@ -540,8 +542,9 @@ export class DayWalker {
   /** State code a device reports for a slot kind. */
   private stateOf(kind: SlotKind): number {
     if (kind === LOST) return 1;
-    if (kind === OFF) return 2;
-    return this.plan.faulty ? 4 : 3;
+    // With a broken ignition wire the device cannot tell on from off.
+    if (this.plan.faulty) return 4;
+    return kind === OFF ? 2 : 3;
   }
 
   /** The fix at tau seconds into the current slot. */

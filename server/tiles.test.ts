@@ -405,13 +405,9 @@ describe('the 180th meridian', () => {
       [170, 0],
     ];
     const wrapped = wrapRings([ring]);
-    expect(wrapped).toContainEqual([
-      [170, 0],
-      [190, 0],
-      [190, 10],
-      [170, 10],
-      [170, 0],
-    ]);
+    // Each part once, inside the map: no copy of the ring beyond it.
+    expect(wrapped.flat().every(([lon]) => lon! >= -180 && lon! <= 180)).toBe(true);
+    expect(wrapped.flat().length).toBeLessThan(14);
     const cov = new Float32Array(ALL);
     fillEvenOdd(buildShapeIndex(wrapped), frame, cov);
     // 20° of 360° across the row, split over the two edges.

@@ -3,8 +3,8 @@ import type { Position } from 'geojson';
 /**
  * The data joins some rings across the 180th meridian (eastern Russia, Fiji, Antarctica), so that
  * one edge jumps from +180 to -180 and would cut a stripe through the whole map. Such a ring is
- * made continuous (longitudes past ±180) and given copies a world to the east and to the west; the
- * even-odd fill then shows each part where it belongs. A ring around a pole is closed along it.
+ * made continuous (longitudes past ±180), cut at ±180, and the parts beyond are moved a world
+ * back. A ring around a pole is first closed along it.
  */
 export function wrapRings(rings: readonly Position[][]): Position[][] {
   const out: Position[][] = [];
@@ -16,14 +16,44 @@ export function wrapRings(rings: readonly Position[][]): Position[][] {
     const line = unwrap(ring);
     const first = line[0]!;
     const last = line.at(-1)!;
-    const turn = last[0]! - first[0]!;
-    if (Math.abs(turn) > 180) {
+    if (Math.abs(last[0]! - first[0]!) > 180) {
       // Around a pole: go down to it from the last point and back up to the first.
       const poleLat = line.reduce((s, p) => s + p[1]!, 0) < 0 ? -90 : 90;
       line.push([last[0]!, poleLat], [first[0]!, poleLat], [first[0]!, first[1]!]);
     }
-    for (const shift of [-360, 0, 360]) out.push(line.map((p) => [p[0]! + shift, p[1]!]));
+    for (const [west, east, shift] of WORLDS) {
+      const piece = clipAt(clipAt(line, west, 1), east, -1);
+      if (piece.length >= 4) out.push(shift === 0 ? piece : piece.map((p) => [p[0]! + shift, p[1]!]));
+    }
   }
+  return out;
+}
+
+// The world and its two neighbours: west edge, east edge, and the shift that brings a part home.
+const WORLDS: readonly (readonly [number, number, number])[] = [
+  [-540, -180, 360],
+  [-180, 180, 0],
+  [180, 540, -360],
+];
+
+/**
+ * The part of a closed ring east (side 1) or west (side -1) of a meridian (Sutherland-Hodgman).
+ * Where the ring leaves and comes back, the part runs along the meridian; for the even-odd fill
+ * such runs come in pairs and cancel.
+ */
+function clipAt(ring: readonly Position[], lon: number, side: 1 | -1): Position[] {
+  const out: Position[] = [];
+  const inside = (p: Position) => side * (p[0]! - lon) >= 0;
+  for (let i = 0; i + 1 < ring.length; i++) {
+    const p = ring[i]!;
+    const q = ring[i + 1]!;
+    if (inside(p)) out.push(p);
+    if (inside(p) !== inside(q)) {
+      const t = (lon - p[0]!) / (q[0]! - p[0]!);
+      out.push([lon, p[1]! + t * (q[1]! - p[1]!)]);
+    }
+  }
+  if (out.length > 0) out.push(out[0]!);
   return out;
 }
 

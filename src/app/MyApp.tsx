@@ -1,13 +1,15 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { LoadingHost } from '../ui/LoadingHost';
+import { installOverlayGuard } from '../ui/overlayGuard';
 import { ToastHost } from '../ui/ToastHost';
 import { SPLASH_PATH, routes } from './routes';
 
 /** The application shell: router, the screens, and the toast and loading overlays above them all. */
 export function MyApp() {
+  useEffect(() => installOverlayGuard(), []);
   return (
     <IonApp>
       <IonReactRouter>

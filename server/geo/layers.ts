@@ -2,8 +2,12 @@ import { MessageChannel, Worker, receiveMessageOnPort, type MessagePort } from '
 import { readLayers, type MapLayers, type Resolution } from './naturalEarth';
 import type { ShapeIndex } from './shapes';
 
-/** How long a tile may wait for a worker already reading its data before reading it itself. */
-const WAIT_FOR_WORKER_MS = 3000;
+/**
+ * How long a tile may wait for a worker already reading its data before reading it itself. The
+ * worker reports failures at once, so this only bounds a worker that hangs; a busy machine may
+ * take a few seconds to start one.
+ */
+const WAIT_FOR_WORKER_MS = 10_000;
 
 interface WorkerJob {
   /** Where the worker posts the layers. */

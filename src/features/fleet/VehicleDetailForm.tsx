@@ -62,7 +62,9 @@ export default function VehicleDetailForm() {
           <IonList>
             <IonItem lines="full">
               <IonLabel>Araç Adı</IonLabel>
-              <IonNote slot="end">{textOrDash(vehicle.vehicleCode)}</IonNote>
+              <IonNote slot="end" className="detail-value">
+                {textOrDash(vehicle.vehicleCode)}
+              </IonNote>
             </IonItem>
             <IonItem lines="full">
               <IonLabel>Bağlantı Durumu</IonLabel>
@@ -70,21 +72,35 @@ export default function VehicleDetailForm() {
                 <span className="state-dot" style={{ background: look.color }} aria-hidden="true">
                   <IonIcon icon={car} />
                 </span>
-                <IonNote>{look.text}</IonNote>
+                <IonNote className="detail-value">{look.text}</IonNote>
               </div>
             </IonItem>
             <IonItem lines="full">
               <IonLabel>Hızı</IonLabel>
-              <IonNote slot="end">{figure(vehicle.speed, KMH)}</IonNote>
+              <IonNote slot="end" className="detail-value">
+                {figure(vehicle.speed, KMH)}
+              </IonNote>
             </IonItem>
-            <IonItem lines="full" button detail={false} onClick={() => open('live')}>
-              <IonLabel className="detail-link">Araç Takip</IonLabel>
+            <IonItem lines="full" button detail={false} className="detail-link" onClick={() => open('live')}>
+              <IonLabel>Araç Takip</IonLabel>
             </IonItem>
-            <IonItem lines="full" button detail={false} onClick={() => open('history')}>
-              <IonLabel className="detail-link">Geçmiş Takip</IonLabel>
+            <IonItem
+              lines="full"
+              button
+              detail={false}
+              className="detail-link"
+              onClick={() => open('history')}
+            >
+              <IonLabel>Geçmiş Takip</IonLabel>
             </IonItem>
-            <IonItem lines="full" button detail={false} onClick={() => open('message')}>
-              <IonLabel className="detail-link">Mesaj Gönder</IonLabel>
+            <IonItem
+              lines="full"
+              button
+              detail={false}
+              className="detail-link"
+              onClick={() => open('message')}
+            >
+              <IonLabel>Mesaj Gönder</IonLabel>
             </IonItem>
           </IonList>
         )}

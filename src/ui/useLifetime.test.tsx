@@ -1,0 +1,138 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
+import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LifetimeState, useLifetime } from './useLifetime';
+import type { Lifetime } from './useLifetime';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function opened(): LifetimeState {
+  const s = new LifetimeState();
+  s.open();
+  return s;
+}
+
+describe('LifetimeState', () => {
+  it('ticks only while shown, and resumes with a full period after being covered', () => {
+    const s = opened();
+    const tick = vi.fn();
+    s.every(1000, tick);
+    vi.advanceTimersByTime(2500);
+    expect(tick).toHaveBeenCalledTimes(2);
+
+    s.hidden();
+    vi.advanceTimersByTime(5000);
+    expect(tick).toHaveBeenCalledTimes(2);
+    expect(s.isShown()).toBe(false);
+
+    s.shown();
+    vi.advanceTimersByTime(999);
+    expect(tick).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    expect(tick).toHaveBeenCalledTimes(3);
+
+    s.close();
+    vi.advanceTimersByTime(5000);
+    expect(tick).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['open', (_s: LifetimeState) => {}, 1],
+    ['covered by a pushed page', (s: LifetimeState) => s.hidden(), 1],
+    ['closed', (s: LifetimeState) => s.close(), 0],
+  ])('a guarded reply arriving while the screen is %s', (_case, change, calls) => {
+    const s = opened();
+    const onReply = vi.fn();
+    const guarded = s.guard(onReply);
+    change(s);
+    guarded('reply');
+    expect(onReply).toHaveBeenCalledTimes(calls);
+  });
+
+  it('aborts its signal on close and takes no timers afterwards', () => {
+    const s = opened();
+    const signal = s.signal;
+    s.close();
+    expect(signal.aborted).toBe(true);
+    const tick = vi.fn();
+    s.every(10, tick);
+    vi.advanceTimersByTime(100);
+    expect(tick).not.toHaveBeenCalled();
+  });
+
+  it('calls onShow when shown again, not when first opened', () => {
+    const s = opened();
+    const onShow = vi.fn();
+    s.onShow(onShow);
+    s.shown();
+    expect(onShow).not.toHaveBeenCalled();
+    s.hidden();
+    s.shown();
+    expect(onShow).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts afresh when reopened after a close (a remount)', () => {
+    const s = opened();
+    const first = s.signal;
+    s.close();
+    s.open();
+    expect(s.signal).not.toBe(first);
+    expect(s.signal.aborted).toBe(false);
+    const tick = vi.fn();
+    s.every(100, tick);
+    vi.advanceTimersByTime(100);
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useLifetime', () => {
+  function Screen({ onReady }: { onReady: (life: Lifetime) => void }) {
+    const life = useLifetime();
+    useEffect(() => onReady(life), [life, onReady]);
+    return null;
+  }
+
+  it('follows the page lifecycle it is rendered in, and closes on unmount', () => {
+    const page = new DefaultIonLifeCycleContext();
+    let life: Lifetime | undefined;
+    const tick = vi.fn();
+    const view = render(
+      <IonLifeCycleContext.Provider value={page}>
+        <Screen
+          onReady={(l) => {
+            life = l;
+            l.every(1000, tick);
+          }}
+        />
+      </IonLifeCycleContext.Provider>,
+    );
+    expect(life?.isShown()).toBe(true);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(tick).toHaveBeenCalledTimes(1);
+
+    act(() => page.ionViewWillLeave());
+    expect(life?.isShown()).toBe(false);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(tick).toHaveBeenCalledTimes(1);
+
+    act(() => page.ionViewDidEnter());
+    expect(life?.isShown()).toBe(true);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(tick).toHaveBeenCalledTimes(2);
+
+    const late = vi.fn();
+    const guarded = life?.guard(late);
+    view.unmount();
+    guarded?.();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(late).not.toHaveBeenCalled();
+    expect(tick).toHaveBeenCalledTimes(2);
+    expect(life?.signal.aborted).toBe(true);
+  });
+});

@@ -566,6 +566,36 @@ describe('the simulated fleet', () => {
     }
   });
 
+  it('describes every vehicle alike in the list and in the single reply', async () => {
+    clock = T0 + 123_000;
+    const { json } = await post(
+      server,
+      'VtsVehicle/VehicleLocation',
+      [
+        ['WithAddres', 'true'],
+        ['ClearCache', 'true'],
+      ],
+      session,
+    );
+    for (const v of json.VehicleListLocation as Record<string, unknown>[]) {
+      const one = await post(
+        server,
+        'VtsVehicle/VehicleLocationSingle',
+        [
+          ['WithAddres', 'true'],
+          ['withDailyData', 'false'],
+          ['VehicleId', String(v.VehicleId)],
+        ],
+        session,
+      );
+      const s = one.json.VehicleLocation as Record<string, unknown>;
+      const { Direction, ...rest } = v;
+      expect({ ...rest, Angle: Direction }).toEqual(
+        Object.fromEntries(Object.keys({ ...rest, Angle: 0 }).map((k) => [k, s[k]])),
+      );
+    }
+  });
+
   it('gives the same fleet for the same seed and another for another seed', async () => {
     const same = await startServer({ now: () => clock, seed: 7 });
     const other = await startServer({ now: () => clock, seed: 8 });

@@ -94,10 +94,10 @@ function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
-function sendJson(res: ServerResponse, status: number, text: string, head = false): void {
+function sendJson(res: ServerResponse, status: number, text: string | Buffer, head = false): void {
   res.writeHead(status, {
     'Content-Type': JSON_TYPE,
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': typeof text === 'string' ? Buffer.byteLength(text) : text.length,
     'Cache-Control': 'no-store',
   });
   res.end(head ? undefined : text);

@@ -14,21 +14,23 @@ export function dayStart(day: number): number {
 
 const two = (n: number): string => (n < 10 ? '0' : '') + n;
 
+// Histories format thousands of times a day apart by seconds: the date part is made once a day.
+const dayPrefix = new Map<number, string>();
+
 /** "2026-12-22T14:05:09", local time, whole seconds. */
 export function formatLocal(t: number): string {
-  const d = new Date(Math.floor(t / 1000) * 1000 + LOCAL_OFFSET_MS);
+  const local = Math.floor(t / 1000) * 1000 + LOCAL_OFFSET_MS;
+  const day = Math.floor(local / DAY_MS);
+  let prefix = dayPrefix.get(day);
+  if (prefix === undefined) {
+    const d = new Date(day * DAY_MS);
+    prefix = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}T`;
+    if (dayPrefix.size > 4000) dayPrefix.clear();
+    dayPrefix.set(day, prefix);
+  }
+  const secs = Math.floor((local - day * DAY_MS) / 1000);
   return (
-    d.getUTCFullYear() +
-    '-' +
-    two(d.getUTCMonth() + 1) +
-    '-' +
-    two(d.getUTCDate()) +
-    'T' +
-    two(d.getUTCHours()) +
-    ':' +
-    two(d.getUTCMinutes()) +
-    ':' +
-    two(d.getUTCSeconds())
+    prefix + two(Math.floor(secs / 3600)) + ':' + two(Math.floor((secs % 3600) / 60)) + ':' + two(secs % 60)
   );
 }
 

@@ -90,6 +90,8 @@ export interface Fix {
   /** Km driven since local midnight. */
   dayKm: number;
   segment: number;
+  /** How far along its segment the fix lies, 0-1. */
+  segFrac: number;
 }
 
 const TYPE_LABEL: Record<VehicleType, string> = {
@@ -181,6 +183,11 @@ function corridorLoop(from: City, to: City, road: string, r: () => number): Loop
 }
 
 const LOOPS_PER_CITY = 48;
+
+/** House numbers run along a street, even on one side. */
+export function houseNumber(segment: number, frac: number): number {
+  return 1 + ((segment * 37) % 20) + 2 * Math.floor(frac * 60);
+}
 
 /** Per vehicle and day: the plan that drives the slot chain. */
 interface DayPlan {
@@ -323,7 +330,10 @@ export class Fleet {
   }
 
   /** Position, heading and segment on a vehicle's loop, km from the depot. */
-  place(v: SimVehicle, km: number): { lat: number; lon: number; heading: number; segment: number } {
+  place(
+    v: SimVehicle,
+    km: number,
+  ): { lat: number; lon: number; heading: number; segment: number; frac: number } {
     const loop = v.loop;
     let d = (v.phase + km) % loop.length;
     if (d < 0) d += loop.length;
@@ -346,7 +356,7 @@ export class Fleet {
     let heading = Math.round((Math.atan2(dx, dy) * 180) / Math.PI);
     if (heading < 0) heading += 360;
     if (heading >= 360) heading -= 360;
-    return { lat: lat0 + dy * f, lon: lon0 + (lon1 - lon0) * f, heading, segment: lo };
+    return { lat: lat0 + dy * f, lon: lon0 + (lon1 - lon0) * f, heading, segment: lo, frac: f };
   }
 
   /** A street address for a point of the loop. */
@@ -354,8 +364,7 @@ export class Fleet {
     const loop = v.loop;
     const seg = Math.min(fix.segment, loop.streets.length - 1);
     if (loop.road) return `${loop.streets[seg]} üzeri, ${loop.places[seg]}`;
-    const no = 1 + (hash32(seg, Math.round(fix.lat * 4000), Math.round(fix.lon * 4000)) % 180);
-    return `${loop.streets[seg]} No:${no}, ${loop.places[seg]}`;
+    return `${loop.streets[seg]} No:${houseNumber(seg, fix.segFrac)}, ${loop.places[seg]}`;
   }
 
   /** A walker over one vehicle's day, slot by slot. */
@@ -366,15 +375,19 @@ export class Fleet {
   /** The latest fix at or before t (the live state); undefined for a device that never reported. */
   fixAt(v: SimVehicle, t: number, cache?: WalkerCache): Fix | undefined {
     if (v.unconfigured) return this.unconfiguredFix(v, t);
+    return this.liveWalker(v, t, cache).latestFix(t);
+  }
+
+  /** A walker standing on the slot of t, reused from the cache when it can step forward to it. */
+  liveWalker(v: SimVehicle, t: number, cache?: WalkerCache): DayWalker {
     const day = localDay(t);
     let w = cache?.get(v.index);
     if (!w || w.day !== day || w.slotStartMs > t) {
       w = this.walker(v, day);
       cache?.set(v.index, w);
     }
-    const slot = Math.min(SLOTS_PER_DAY - 1, Math.floor((t - dayStart(day)) / (SLOT_S * 1000)));
-    w.advanceTo(slot);
-    return w.latestFix(t);
+    w.advanceTo(Math.min(SLOTS_PER_DAY - 1, Math.floor((t - dayStart(day)) / (SLOT_S * 1000))));
+    return w;
   }
 
   /** Devices that were installed but never set up keep reporting their first fix. */
@@ -393,6 +406,7 @@ export class Fleet {
       satellites: 4,
       dayKm: 0,
       segment: p.segment,
+      segFrac: p.frac,
     };
   }
 
@@ -565,6 +579,7 @@ export class DayWalker {
       satellites,
       dayKm: km,
       segment: p.segment,
+      segFrac: p.frac,
     };
   }
 
@@ -604,22 +619,28 @@ export class DayWalker {
     }
   }
 
-  /** The latest fix at or before t, which lies in the current slot. */
-  latestFix(t: number): Fix {
+  /**
+   * Seconds into the current slot of the latest fix at or before t, which lies in the current
+   * slot (negative: in an earlier slot of the same stationary run).
+   */
+  latestTau(t: number): number {
     const tauNow = Math.max(0, Math.floor((t - this.slotStartMs) / 1000));
     switch (this.kind) {
       case DRIVE:
-        return this.fixAtTau(Math.min(SLOT_S - DRIVE_TICK_S, tauNow - (tauNow % DRIVE_TICK_S)));
+        return Math.min(SLOT_S - DRIVE_TICK_S, tauNow - (tauNow % DRIVE_TICK_S));
       case IDLE:
-        return this.fixAtTau(Math.min(SLOT_S - IDLE_TICK_S, tauNow - (tauNow % IDLE_TICK_S)));
+        return Math.min(SLOT_S - IDLE_TICK_S, tauNow - (tauNow % IDLE_TICK_S));
       case OFF: {
         // Stationary: the same place and kind since the run began; only the time and satellites differ.
         const lastBeat = this.slot - (this.slot % OFF_TICK_SLOTS);
-        const at = Math.max(this.runStart, lastBeat);
-        return this.fixAtTau(0 - (this.slot - at) * SLOT_S);
+        return -(this.slot - Math.max(this.runStart, lastBeat)) * SLOT_S;
       }
       default:
-        return this.fixAtTau((this.runStart - this.slot) * SLOT_S);
+        return (this.runStart - this.slot) * SLOT_S;
     }
+  }
+
+  latestFix(t: number): Fix {
+    return this.fixAtTau(this.latestTau(t));
   }
 }

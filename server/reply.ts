@@ -16,7 +16,7 @@ export interface ApiCall {
 
 /** A reply whose JSON text is already built (large or cached replies). */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 export type Reply = Record<string, unknown> | JsonText;

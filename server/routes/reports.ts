@@ -1,5 +1,6 @@
 import { dayStart, formatLocal, localDay, parseLocal } from '../clock';
 import { DRIVE, IDLE, SLOT_S, type Fix, type SimVehicle } from '../fleet';
+import { coord } from '../fleetList';
 import { alerts, dayStats, durationText, inShift, type Alert } from '../reports';
 import { field, intField, ok, refused, type ApiCall, type Reply, type Route } from '../reply';
 import type { DemoState } from '../state';
@@ -87,8 +88,8 @@ function locationReport(state: DemoState, call: ApiCall): Reply {
       Speed: Math.floor(fix.speed),
       Address: fleet.address(v, fix),
       DriverName: v.driverName,
-      Latitude: Number(fix.lat.toFixed(6)),
-      Longitude: Number(fix.lon.toFixed(6)),
+      Latitude: Number(coord(fix.lat)),
+      Longitude: Number(coord(fix.lon)),
       ConnectionState: fix.state,
       VehicleName: v.code,
       Trip: round2(fix.dayKm),
@@ -165,8 +166,8 @@ function alertRow(v: SimVehicle, a: Alert): Record<string, unknown> {
   return {
     AlertId: a.id,
     VehicleId: v.id,
-    Latitude: Number(a.fix.lat.toFixed(6)),
-    Longitude: Number(a.fix.lon.toFixed(6)),
+    Latitude: Number(coord(a.fix.lat)),
+    Longitude: Number(coord(a.fix.lon)),
     Comment: a.comment,
     Speed: Math.floor(a.fix.speed),
     DateTime: reportTime(a.fix.t),

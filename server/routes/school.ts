@@ -1,4 +1,5 @@
 import { dayStart, formatLocal, localDay, parseLocal } from '../clock';
+import { coord } from '../fleetList';
 import { EVENING, MORNING, type SchoolRoute } from '../school';
 import { field, intField, ok, refused, type ApiCall, type Reply, type Route } from '../reply';
 import type { DemoState } from '../state';
@@ -127,8 +128,8 @@ export function schoolRoutes(state: DemoState): Record<string, Route> {
           RoutePointName: student.name,
           RouteName: route.name,
           IsActive: route.status === 1 && !school.isNotComing(student.id, route.id, dateKey(day)),
-          Latitude: Number(student.lat.toFixed(6)),
-          Longitude: Number(student.lon.toFixed(6)),
+          Latitude: Number(coord(student.lat)),
+          Longitude: Number(coord(student.lon)),
           RouteId: route.id,
           DayId: weekday,
           StartTime: formatLocal(pickup),

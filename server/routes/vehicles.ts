@@ -1,5 +1,6 @@
 import { formatLocal, localDay, parseLocal } from '../clock';
 import type { Fix, SimVehicle } from '../fleet';
+import { coord, FleetList } from '../fleetList';
 import { dayStats, durationText, totalKm } from '../reports';
 import { field, intField, JsonText, ok, refused, type ApiCall, type Reply, type Route } from '../reply';
 import type { DemoState } from '../state';
@@ -7,8 +8,6 @@ import { bodyCredentialsMatch, WRONG_LOGIN } from './session';
 
 export const NO_VEHICLE = 'Araç bulunamadı';
 export const MAX_HISTORY_DAYS = 7;
-
-const coord = (x: number): string => x.toFixed(6);
 
 /** Finds the vehicle a call names, or the refusal to send. */
 export function vehicleOf(state: DemoState, call: ApiCall): SimVehicle | Record<string, unknown> {
@@ -22,75 +21,6 @@ export function isVehicle(x: SimVehicle | Record<string, unknown>): x is SimVehi
 /** The live fix of a vehicle for the list and single replies. */
 export function liveFix(state: DemoState, v: SimVehicle, now: number): Fix {
   return state.fleet.fixAt(v, now, state.live) ?? state.fleet.unconfiguredFix(v, now);
-}
-
-/**
- * Builds the whole fleet reply as text: one cached fragment per vehicle, rebuilt only when its
- * fix or name changed, and the joined reply kept for the rest of the second.
- */
-class FleetList {
-  private frags: string[] = [];
-  private fragT: Float64Array;
-  private fragKey: Int32Array;
-  private cached?: { key: string; text: string };
-
-  constructor(private readonly state: DemoState) {
-    const n = state.fleet.vehicles.length;
-    this.fragT = new Float64Array(n).fill(NaN);
-    this.fragKey = new Int32Array(n).fill(-1);
-  }
-
-  reply(now: number, withAddress: boolean): string {
-    const key = `${Math.floor(now / 1000)}|${withAddress}|${this.state.vehicleVersion}`;
-    if (this.cached?.key === key) return this.cached.text;
-    const { fleet } = this.state;
-    const fragKey = this.state.vehicleVersion * 2 + (withAddress ? 1 : 0);
-    const times = new Map<number, string>();
-    const parts: string[] = new Array<string>(fleet.vehicles.length);
-    for (let i = 0; i < fleet.vehicles.length; i++) {
-      const v = fleet.vehicles[i]!;
-      const fix = liveFix(this.state, v, now);
-      if (this.fragT[i] === fix.t && this.fragKey[i] === fragKey) {
-        parts[i] = this.frags[i]!;
-        continue;
-      }
-      let time = times.get(fix.t);
-      if (time === undefined) {
-        time = formatLocal(fix.t);
-        times.set(fix.t, time);
-      }
-      const frag =
-        '{"VehicleId":' +
-        v.id +
-        ',"VehicleCode":' +
-        JSON.stringify(v.code) +
-        ',"ConnectionState":' +
-        fix.state +
-        ',"Latitude":' +
-        coord(fix.lat) +
-        ',"Longitude":' +
-        coord(fix.lon) +
-        ',"GpsDateTime":"' +
-        time +
-        '","Speed":' +
-        fix.speed +
-        ',"Direction":' +
-        fix.heading +
-        ',"Address":' +
-        (withAddress ? JSON.stringify(fleet.address(v, fix)) : 'null') +
-        ',"Satallite":' +
-        fix.satellites +
-        '}';
-      this.frags[i] = frag;
-      this.fragT[i] = fix.t;
-      this.fragKey[i] = fragKey;
-      parts[i] = frag;
-    }
-    const text =
-      '{"ResultId":0,"ResultMessage":"İşlem başarılı","VehicleListLocation":[' + parts.join(',') + ']}';
-    this.cached = { key, text };
-    return text;
-  }
 }
 
 export function dailyData(state: DemoState, v: SimVehicle, now: number): Record<string, unknown> {

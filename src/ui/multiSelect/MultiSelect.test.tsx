@@ -64,3 +64,50 @@ describe('MultiSelect', () => {
     expect(await screen.findByText('Tap to select one or more...')).toBeTruthy();
   });
 });
+
+describe('MultiSelect over a large fleet', () => {
+  it('draws only the rows in view, searches the whole list and "Hepsini Seç" returns every option', async () => {
+    // jsdom lays nothing out: give the scrolling list a phone-sized box.
+    const boxOf = (el: Element) => (el.classList.contains('selection-list') ? 600 : 0);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return boxOf(this);
+    });
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return boxOf(this) ? 390 : 0;
+    });
+    try {
+      const many = Array.from({ length: 5000 }, (_, i) => makeOption(i + 1, `Araç ${i + 1}`));
+      const changed = vi.fn();
+      render(
+        <MultiSelect
+          title="Araç Seçin"
+          options={many}
+          confirmLabel="Göster"
+          currentValues={null}
+          selectAllButton
+          onSelectionChanged={changed}
+        />,
+      );
+      fireEvent.click(screen.getByRole('button', { name: /Araç Seçin/ }));
+      await screen.findByRole('option', { name: 'Araç 1' });
+      expect(screen.getAllByRole('option').length).toBeLessThan(60);
+
+      const search = document.querySelector('.selection-search ion-input') as HTMLElement;
+      fireEvent(search, new CustomEvent('ionInput', { detail: { value: '4999' } }));
+      await waitFor(() =>
+        expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Araç 4999']),
+      );
+
+      fireEvent.click(ionButton('Hepsini Seç'));
+      await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+      expect(changed.mock.calls[0]?.[0]).toHaveLength(5000);
+    } finally {
+      height.mockRestore();
+      width.mockRestore();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import type { MultiSelectDataSource } from './multiSelectDataSource';
 import { chipsFor, fieldValueAfter } from './selection';
@@ -63,10 +63,11 @@ export function MultiSelect(p: MultiSelectProps) {
           <div className="multi-select-hint">{p.hintText ?? 'Tap to select one or more...'}</div>
         ) : (
           <div className="multi-select-chips">
+            {/* Plain chips: a field may hold every vehicle of a large fleet. */}
             {chips.map((o) => (
-              <IonChip key={o.value} className="picker-chip">
-                <IonLabel className="picker-chip-text">{o.text}</IonLabel>
-              </IonChip>
+              <span key={o.value} className="field-chip">
+                {o.text}
+              </span>
             ))}
           </div>
         )}

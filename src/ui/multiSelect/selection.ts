@@ -82,6 +82,15 @@ export function searchOptions(
   return out;
 }
 
+// Only the one changed option is copied: the working list may hold a whole large fleet.
+function withCheck(s: SelectionState, index: number, checked: boolean): SelectionState {
+  const o = s.options[index];
+  if (!o || o.checked === checked) return s;
+  const options = s.options.slice();
+  options[index] = { ...o, checked };
+  return { ...s, options };
+}
+
 function withChecks(
   s: SelectionState,
   check: (o: MultiSelectDataSource, i: number) => boolean,
@@ -104,11 +113,10 @@ export function selectionReducer(s: SelectionState, e: SelectionEvent): Selectio
         const next = withChecks(s, (_, i) => i === e.index);
         return { ...next, outcome: { kind: 'chosen', values: [tapped.value] } };
       }
-      return withChecks(s, (o, i) => (i === e.index ? !o.checked : o.checked));
+      return withCheck(s, e.index, !tapped.checked);
     }
     case 'chipRemoved':
-      if (!s.options[e.index]) return s;
-      return withChecks(s, (o, i) => (i === e.index ? false : o.checked));
+      return withCheck(s, e.index, false);
     case 'allSelected':
       // Every option, whatever the filter, the checks or the limit say.
       return { ...s, outcome: { kind: 'chosen', values: s.options.map((o) => o.value) } };

@@ -21,6 +21,7 @@ async function loginScreen(): Promise<Page> {
   return page;
 }
 
+const path = (page: Page) => new URL(page.url()).pathname;
 const isOverlayShown = (page: Page) => page.locator('ion-loading.app-loading').isVisible();
 
 describe('login screen', () => {
@@ -35,6 +36,23 @@ describe('login screen', () => {
     await page.getByRole('button', { name: 'GİRİŞ' }).click();
     expect(await lastToast(page)).toEqual({ text: 'Lütfen boş alanları doldurun', kind: 'error' });
     expect(app.server.received()).toEqual([]);
+    await page.context().close();
+  });
+
+  it('moves through the fields with the keyboard, and the done key only closes the keyboard', async () => {
+    const page = await loginScreen();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('autocomplete'));
+    await field(page, 'Firma Kodu').click();
+    await page.keyboard.type(DEMO.firm);
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('username');
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('current-password');
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe(null);
+    expect(app.server.received()).toEqual([]);
+    expect(path(page)).toBe('/login');
     await page.context().close();
   });
 

@@ -6,6 +6,12 @@ import { LoadingHost } from '../ui/LoadingHost';
 import { installOverlayGuard } from '../ui/overlayGuard';
 import { ToastHost } from '../ui/ToastHost';
 import { SPLASH_PATH, routes } from './routes';
+import { useExitOnRootBack } from './useExitOnRootBack';
+
+function RootBackKey() {
+  useExitOnRootBack();
+  return null;
+}
 
 /** The application shell: router, the screens, and the toast and loading overlays above them all. */
 export function MyApp() {
@@ -13,6 +19,7 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
+        <RootBackKey />
         <IonRouterOutlet>
           {routes.map((r) => (
             // A lazy screen renders nothing until its code has arrived; Ionic starts the

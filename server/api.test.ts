@@ -717,6 +717,38 @@ describe('reports agree with the track', () => {
     expect(checked).toBeGreaterThan(0);
   });
 
+  it("gives the dashboard the day's alerts the violation reports list", async () => {
+    clock = Date.UTC(2026, 11, 21, 20, 30, 0);
+    const dash = (await post(server, 'VtsUser/DashboardData', null, session)).json;
+    let all = 0;
+    let speed = 0;
+    for (const v of await live()) {
+      const body: [string, string][] = [
+        ['VehicleId', String(v.VehicleId)],
+        ['startDate', '21.12.2026 00:00:00'],
+        ['endDate', '21.12.2026 23:59:00'],
+      ];
+      all += (
+        (await post(server, 'VtsViolation/VehicleViolationReport', body, session)).json.Alerts as unknown[]
+      ).length;
+      speed += (
+        (
+          await post(
+            server,
+            'VtsViolation/SpeedViolationReport',
+            [
+              ['VehicleId', String(v.VehicleId)],
+              ['reportDate', '21.12.2026'],
+            ],
+            session,
+          )
+        ).json.Alerts as unknown[]
+      ).length;
+    }
+    expect(all).toBeGreaterThan(0);
+    expect([dash.DailyViolationCount, dash.SpeedAlertCount]).toEqual([all, speed]);
+  });
+
   it('sums a day of activity to the distance the daily figures give', async () => {
     clock = T0;
     const act = await post(

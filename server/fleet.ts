@@ -473,7 +473,7 @@ export class DayWalker {
     this.plan = fleet.plan(v, day);
     this.dayStartMs = dayStart(day);
     this.nextKind = this.decide(0, OFF, 1);
-    this.nextTarget = this.target(0);
+    this.nextTarget = this.nextKind === DRIVE ? this.target(0) : 0;
   }
 
   get slotStartMs(): number {
@@ -545,7 +545,7 @@ export class DayWalker {
       if (next === this.plan.endSlot && this.plan.works && !this.plan.lostAllDay) this.planReturn();
       if (next + 1 < SLOTS_PER_DAY) {
         this.nextKind = this.decide(next + 1, this.kind, this.runLen);
-        this.nextTarget = this.target(next + 1);
+        this.nextTarget = this.nextKind === DRIVE ? this.target(next + 1) : 0;
       } else {
         this.nextKind = OFF;
       }

@@ -1,6 +1,6 @@
 import { dayStart, localDay } from './clock';
-import { Fleet, type SimVehicle, type WalkerCache } from './fleet';
-import { alerts } from './reports';
+import { Fleet, SLOT_S, type SimVehicle, type WalkerCache } from './fleet';
+import { alerts, LONG_IDLE_SLOTS } from './reports';
 import { School } from './school';
 import { Sessions, type Account } from './sessions';
 
@@ -32,7 +32,7 @@ export class DemoState {
   /** Bumped whenever a vehicle's name, plate or SIM number changes. */
   vehicleVersion = 0;
   private listeners: (() => void)[] = [];
-  private countsCache?: { key: number; violations: number; speedAlerts: number };
+  private dayAlerts?: { day: number; list: { at: number; speed: boolean }[][] };
 
   constructor(readonly opts: StateOptions) {
     const account: Account = {
@@ -77,22 +77,38 @@ export class DemoState {
     return this.fleet.vehicles.length;
   }
 
-  /** Violations and speed alerts of the fleet so far today, recounted at most once a minute. */
+  /**
+   * Violations and speed alerts of the fleet so far today. Each vehicle's whole day is worked
+   * out once and then counted up to the moment asked, so the dashboard stays quick even for
+   * a very large fleet.
+   */
   dayCounts(t: number): { violations: number; speedAlerts: number } {
-    const key = Math.floor(t / 60_000);
-    if (this.countsCache?.key !== key) {
-      const from = dayStart(localDay(t));
-      let violations = 0;
-      let speedAlerts = 0;
-      for (const v of this.fleet.vehicles) {
-        for (const a of alerts(this.fleet, v, from, t, t)) {
-          violations += 1;
-          if (a.kind === 'speed') speedAlerts += 1;
-        }
-      }
-      this.countsCache = { key, violations, speedAlerts };
+    const day = localDay(t);
+    if (this.dayAlerts?.day !== day) {
+      const from = dayStart(day);
+      const to = dayStart(day + 1) - 1;
+      this.dayAlerts = {
+        day,
+        list: this.fleet.vehicles.map((v) =>
+          alerts(this.fleet, v, from, to, to)
+            .map((a) => ({
+              // An alert counts once it has happened: an idle one after ten minutes of idling.
+              at: a.kind === 'idle' ? a.fix.t + LONG_IDLE_SLOTS * SLOT_S * 1000 : a.fix.t,
+              speed: a.kind === 'speed',
+            }))
+            .sort((a, b) => a.at - b.at),
+        ),
+      };
     }
-    return { violations: this.countsCache.violations, speedAlerts: this.countsCache.speedAlerts };
+    let violations = 0;
+    let speedAlerts = 0;
+    for (const list of this.dayAlerts.list)
+      for (const a of list) {
+        if (a.at > t) break;
+        violations += 1;
+        if (a.speed) speedAlerts += 1;
+      }
+    return { violations, speedAlerts };
   }
 
   record(kind: string, details: Record<string, unknown>): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { isLoadingShown } from '../../core/loading';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
@@ -8,12 +9,16 @@ import type { Result } from '../../api/result';
 import DailyReportForm from './DailyReportForm';
 import VehicleDetailForm from './VehicleDetailForm';
 import VehicleInfoForm from './VehicleInfoForm';
+import { useAppNav } from '../../ui/navigation';
+import type { Vehicle } from '../../api/endpoints/vehicles';
 
 setupIonicReact({ animated: false });
 
 type Reply = Record<string, unknown> | { fail: Result };
 const sent: { path: string; body: FormBody | null }[] = [];
 let replies: Record<string, Reply> = {};
+/** When set, replies wait here until the test lets them go. */
+let held: (() => void)[] | undefined;
 
 vi.mock('../../api/transport', () => ({
   _httpPostBase: (
@@ -24,11 +29,13 @@ vi.mock('../../api/transport', () => ({
   ) => {
     sent.push({ path, body });
     const r = replies[path];
-    queueMicrotask(() => {
+    const answer = () => {
       if (!r) onFailure({ ResultId: -1, ResultMessage: 'System Error' });
       else if ('fail' in r) onFailure(r.fail as Result);
       else onSuccess(r);
-    });
+    };
+    if (held) held.push(answer);
+    else queueMicrotask(answer);
   },
 }));
 
@@ -68,6 +75,7 @@ function row(card: string, label: string): string {
 beforeEach(() => {
   sent.length = 0;
   replies = {};
+  held = undefined;
 });
 afterEach(cleanup);
 
@@ -86,6 +94,17 @@ describe('VehicleInfoForm', () => {
     expect(row('İHLAL BİLGİLERİ', 'Kontak Açık')).toBe('- sn');
     expect(row('İHLAL BİLGİLERİ', 'Maksimum Hız')).toBe('- km/s');
     expect(row('SÜRÜCÜ BİLGİSİ', 'Sürücü No')).toBe('-');
+  });
+
+  it('a reply that comes after the screen closed still closes the overlay it opened', async () => {
+    replies['VtsVehicle/VehicleLocationSingle'] = { ResultId: 0, VehicleLocation: vehicle() };
+    held = [];
+    open('/vehicles/7/info', <VehicleInfoForm />, '/vehicles/:vehicleId/info');
+    await waitFor(() => expect(held?.length).toBeGreaterThan(0));
+    expect(isLoadingShown()).toBe(true);
+    cleanup();
+    for (const answer of held) answer();
+    expect(isLoadingShown()).toBe(false);
   });
 
   it('keeps the loading text after a failed load', async () => {
@@ -194,5 +213,31 @@ describe('VehicleDetailForm opened by address alone', () => {
       ['withDailyData', 'false'],
       ['VehicleId', '7'],
     ]);
+  });
+});
+
+function Opener({ vehicle }: { vehicle: Vehicle }) {
+  const nav = useAppNav();
+  return <button onClick={() => nav.push(`/vehicles/${vehicle.vehicleId}/detail`, vehicle)}>aç</button>;
+}
+
+describe('VehicleDetailForm opened with its record', () => {
+  it('shows the record it was given and asks the server nothing', async () => {
+    const given: Vehicle = { vehicleId: 9, vehicleCode: 'Servis 9', connectionState: 2, speed: 40 };
+    render(
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/start']}>
+          <IonRouterOutlet>
+            <Route path="/start" element={<Opener vehicle={given} />} />
+            <Route path="/vehicles/:vehicleId/detail" element={<VehicleDetailForm />} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>,
+    );
+    fireEvent.click(await screen.findByText('aç'));
+    expect(await screen.findByText('Kontak Kapalı')).toBeTruthy();
+    expect(screen.getByText('Servis 9')).toBeTruthy();
+    expect(screen.getByText('40 km/s')).toBeTruthy();
+    expect(sent).toEqual([]);
   });
 });

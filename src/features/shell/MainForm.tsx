@@ -21,11 +21,11 @@ import type { ReactElement } from 'react';
 import { debugLog } from '../../core/debugLog';
 import { getDeviceOs } from '../../platform/deviceInfo';
 import { notificationPermission } from '../../platform/notificationChannel';
-import { getCurrentLogin, setCurrentLogin, subscribeCurrentLogin } from '../../session/currentLogin';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { getCurrentLogin, subscribeCurrentLogin } from '../../session/currentLogin';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
 import type { UsersFormResult } from '../accounts/usersFormResult';
+import { afterAccounts } from './accountsAnswer';
 import { NotificaitonForm } from './NotificationForm';
 import { TabPlaceholder } from './TabPlaceholder';
 import './mainForm.css';
@@ -73,16 +73,8 @@ export default function MainForm() {
   }, []);
 
   const openAccounts = async () => {
-    const answer = await nav.pushForResult<UsersFormResult>('/accounts');
-    if (!answer) return;
-    if (answer.exitUser) {
-      SharedPrefUtil.setLoginInfo(undefined);
-      SharedPrefUtil.setLoginInfos(undefined);
-      setCurrentLogin(undefined);
-      nav.replace('/login');
-    } else if (answer.changeUser) {
-      nav.replace('/splash');
-    }
+    const next = afterAccounts(await nav.pushForResult<UsersFormResult>('/accounts'));
+    if (next) nav.replace(next);
   };
 
   const tab = tabs[tabIndex];

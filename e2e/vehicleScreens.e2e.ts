@@ -216,6 +216,22 @@ describe('detail screen and message form', () => {
     ]);
   });
 
+  it('"Araç Takip" and "Geçmiş Takip" open the live and history screens of the same vehicle', async () => {
+    const page = await app.newPage();
+    const { id } = await selectFirstVehicle(page);
+    await openByAddress(page, `/vehicles/${id}/detail`);
+    for (const [row, screen] of [
+      ['Araç Takip', 'live'],
+      ['Geçmiş Takip', 'history'],
+    ] as const) {
+      await page.locator('ion-item.detail-link', { hasText: row }).click();
+      await page.waitForURL((u) => u.pathname === `/vehicles/${id}/${screen}`);
+      await page.goBack();
+      await page.waitForURL((u) => u.pathname === `/vehicles/${id}/detail`);
+      await page.locator('ion-item.detail-link', { hasText: row }).waitFor();
+    }
+  });
+
   it('a failed message keeps the form and its texts', async () => {
     const page = await app.newPage();
     const { id } = await selectFirstVehicle(page);

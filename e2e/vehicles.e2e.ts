@@ -1,0 +1,302 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Vehicle } from '../src/api/endpoints/vehicles';
+import { LoadedVehicles, refreshList, type ListFilter } from '../src/features/fleet/vehicleList';
+import { DEMO, lastToast, login, startApp, type App } from './harness';
+
+// A still clock: the fleet stands where it is, so the list can be checked against the server.
+const T0 = Date.UTC(2024, 0, 2, 7, 30, 0);
+const LIST_PATH = 'VtsVehicle/VehicleLocation';
+const ALL_ON: ListFilter = { hareketli: true, rolanti: true, kapali: true, bagliOlmayan: true, orderId: 1 };
+
+let app: App;
+let fleet: LoadedVehicles;
+
+async function post(url: string, form: [string, string][]): Promise<string> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return res.text();
+}
+
+/** The fleet as the server sends it to the list, read by the fields the list uses. */
+async function serverFleet(): Promise<Vehicle[]> {
+  const uid = 'e2e-vehicles';
+  const { Token } = JSON.parse(
+    await post(`${app.url}/api/VtsLogin`, [
+      ['CustomerCode', DEMO.firm],
+      ['UserName', DEMO.user],
+      ['Password', DEMO.password],
+      ['Version', '1.0.0'],
+      ['PhoneUId', uid],
+    ]),
+  ) as { Token: string };
+  const reply = JSON.parse(
+    await post(`${app.url}/api/${LIST_PATH}?Token=${encodeURIComponent(Token)}&PhoneUid=${uid}`, [
+      ['WithAddres', 'true'],
+      ['ClearCache', 'true'],
+    ]),
+  ) as { VehicleListLocation: Record<string, unknown>[] };
+  app.server.clearReceived();
+  return reply.VehicleListLocation.map((o) => ({
+    vehicleId: o.VehicleId as number,
+    vehicleCode: o.VehicleCode as string,
+    connectionState: o.ConnectionState as number,
+    speed: Math.trunc(o.Speed as number),
+    gpsDateTime: o.GpsDateTime as string,
+  }));
+}
+
+let pages: Page[] = [];
+
+async function openList(): Promise<Page> {
+  const page = await app.newPage();
+  pages.push(page);
+  await login(page);
+  await page.getByRole('tab', { name: 'Araçlar' }).click();
+  await page.locator('.vehicle-row').first().waitFor();
+  return page;
+}
+
+/** Codes of the rows in view, top to bottom (the list builds only those). */
+async function shownCodes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.vehicle-row')]
+      .map((r) => ({
+        top: r.getBoundingClientRect().top,
+        code: r.querySelector('.vehicle-row-code')?.textContent ?? '',
+      }))
+      .filter((r) => r.top >= 0 && r.top < window.innerHeight - 150)
+      .sort((a, b) => a.top - b.top)
+      .map((r) => r.code),
+  );
+}
+
+async function expectRows(page: Page, filter: ListFilter, search = ''): Promise<void> {
+  const expected = refreshList(fleet, filter, search).shown.map((v) => v.vehicleCode);
+  await expect
+    .poll(
+      async () => {
+        const codes = await shownCodes(page);
+        return codes.length > 0 && codes.every((c, i) => c === expected[i]) ? 'ok' : codes.join(' | ');
+      },
+      { timeout: 5000 },
+    )
+    .toBe('ok');
+}
+
+/**
+ * A finger across the whole row from x0 to x1, as a user completes a swipe; it starts clear of
+ * the screen's left edge, where the system's back gesture lives.
+ */
+async function swipeAcross(page: Page, row: Locator, x0: number, x1: number): Promise<void> {
+  const box = await row.locator('ion-item').boundingBox();
+  if (!box) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 14;
+  const at = (i: number) => [{ x: x0 + ((x1 - x0) * i) / steps, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function counters(page: Page): Promise<number[]> {
+  return (await page.locator('.vehicles-counter-value').allTextContents()).map(Number);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Liste ayarları' }).click();
+  await page.getByText('Araç Listesi Düzenle', { exact: true }).waitFor();
+}
+
+async function closeSettings(page: Page): Promise<void> {
+  await page.locator('ion-modal.app-dialog').getByRole('button', { name: 'Tamam' }).click();
+  await page.locator('ion-modal.app-dialog').waitFor({ state: 'hidden' });
+}
+
+async function flip(page: Page, label: string): Promise<void> {
+  await page.locator('ion-toggle', { hasText: label }).click();
+}
+
+async function chooseOrder(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sıralama Tipi' }).click();
+  await page.getByRole('option', { name: text }).click();
+  await page.locator('.selection-modal').waitFor({ state: 'hidden' });
+}
+
+beforeAll(async () => {
+  app = await startApp({ vehicles: 60, seed: 11, now: () => T0 });
+  fleet = LoadedVehicles.fromReply(await serverFleet());
+});
+
+// A page left open would keep refreshing and disturb the request counts of the next test.
+afterEach(async () => {
+  for (const p of pages) await p.context().close();
+  pages = [];
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('vehicles tab', () => {
+  it('lists every vehicle by name with numbered rows and the counts of the whole fleet', async () => {
+    const page = await openList();
+    const all = refreshList(fleet, ALL_ON, '');
+    // The fleet must hold every class, or this test proves little.
+    expect(Object.values(all.counter).every((n) => n > 0)).toBe(true);
+    const c = all.counter;
+    await expect.poll(() => counters(page)).toEqual([c.aktif, c.rolanti, c.kapali, c.kopuk]);
+    await expectRows(page, ALL_ON);
+    const first = page.locator('.vehicle-row').first();
+    await expect.poll(() => first.locator('.vehicle-row-index').textContent()).toBe('1');
+    await expect.poll(() => first.locator('.vehicle-row-speed').textContent()).toMatch(/^-?\d+km\/s$/);
+    const sent = app.server.received(LIST_PATH);
+    expect(sent[0]?.form).toEqual([
+      ['WithAddres', 'true'],
+      ['ClearCache', 'true'],
+    ]);
+  });
+
+  it('hides a class with its switch at once, keeps the counts, and remembers the switch', async () => {
+    const page = await openList();
+    const before = await counters(page);
+    await openSettings(page);
+    await flip(page, 'Kopuk Araçlar');
+    // The list behind the open dialog has changed already.
+    const noKopuk = { ...ALL_ON, bagliOlmayan: false };
+    await expectRows(page, noKopuk);
+    await flip(page, 'Hareketli Araçlar');
+    await flip(page, 'Rölantideki Araçlar');
+    await flip(page, 'Kapalı Araçlar');
+    await closeSettings(page);
+    await page.getByText('Araç bilgisi bulunamadı').waitFor();
+    expect(await counters(page)).toEqual(before);
+
+    // Stored at once: a restart shows the same choice.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Araçlar' }).click();
+    await page.getByText('Araç bilgisi bulunamadı').waitFor();
+    await openSettings(page);
+    await flip(page, 'Kapalı Araçlar');
+    await closeSettings(page);
+    await expectRows(page, { ...noKopuk, hareketli: false, rolanti: false });
+  });
+
+  it('orders by data time and by connection state', async () => {
+    const page = await openList();
+    await openSettings(page);
+    await chooseOrder(page, 'Veri zamanına göre');
+    await closeSettings(page);
+    await expectRows(page, { ...ALL_ON, orderId: 3 });
+
+    await openSettings(page);
+    await expect.poll(() => page.locator('.multi-select-chips').textContent()).toBe('Veri zamanına göre');
+    await chooseOrder(page, 'Bağlantı durumuna göre');
+    await closeSettings(page);
+    await expectRows(page, { ...ALL_ON, orderId: 2 });
+  });
+
+  it('searches in either case, and the clear button shows the whole last load', async () => {
+    const page = await openList();
+    await openSettings(page);
+    await flip(page, 'Kopuk Araçlar');
+    await closeSettings(page);
+    const target = fleet.byName.find((v) => /[A-Z]/.test(v.vehicleCode ?? ''))!;
+    const part = target.vehicleCode!.slice(0, 4).toLowerCase();
+    const filter = { ...ALL_ON, bagliOlmayan: false };
+    await page.getByPlaceholder('Araç Ara').fill(part);
+    await expectRows(page, filter, part);
+    await page.getByPlaceholder('Araç Ara').fill(part.toUpperCase());
+    await expectRows(page, filter, part);
+
+    await page.getByRole('button', { name: 'Temizle' }).click();
+    await expect.poll(() => page.getByPlaceholder('Araç Ara').inputValue()).toBe('');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    // Disconnected vehicles come back until the next refresh applies the switches again.
+    await expectRows(page, ALL_ON);
+  });
+
+  it("opens every screen from a selected row's buttons and keeps the selection", async () => {
+    const page = await openList();
+    const row = page.locator('.vehicle-row').nth(1);
+    const id = await row.getAttribute('data-vehicle-id');
+    const code = await row.locator('.vehicle-row-code').textContent();
+    await row.locator('ion-item').click();
+    const bar = row.locator('.vehicle-row-actions button');
+    await expect
+      .poll(() => bar.allTextContents())
+      .toEqual(['Harita', 'Günlük Rapor', 'Komut', 'Geçmiş Takip', 'Araç Bilgileri']);
+    for (const [button, path] of [
+      ['Araç Bilgileri', 'info'],
+      ['Günlük Rapor', 'daily'],
+      ['Harita', 'live'],
+      ['Geçmiş Takip', 'history'],
+    ] as const) {
+      await row.getByRole('button', { name: button, exact: true }).click();
+      await page.waitForURL(`**/vehicles/${id}/${path}`);
+      await page.goBack();
+      await page.waitForURL('**/main');
+      await row.locator('.vehicle-row-actions').waitFor();
+    }
+
+    await row.getByRole('button', { name: 'Komut', exact: true }).click();
+    await page.getByText(`Komutlar (${code})`).waitFor();
+    await page.locator('ion-modal.app-dialog').getByRole('button', { name: 'Kapat' }).click();
+    await page.locator('ion-modal.app-dialog').waitFor({ state: 'hidden' });
+
+    await row.locator('ion-item').click();
+    await expect.poll(() => page.locator('.vehicle-row-actions').count()).toBe(0);
+  });
+
+  it('opens the map and the routes with a swipe, and the row stays', async () => {
+    const page = await openList();
+    const row = page.locator('.vehicle-row').first();
+    const id = await row.getAttribute('data-vehicle-id');
+    await swipeAcross(page, row, 370, 40);
+    await page.waitForURL(`**/vehicles/${id}/live`);
+    await page.goBack();
+    await page.waitForURL('**/main');
+    // The row has slid back (as a user's next swipe would find it) before the second swipe.
+    await expect
+      .poll(() => row.locator('ion-item-sliding').getAttribute('class'), { timeout: 5000 })
+      .not.toContain('item-sliding-closing');
+    await swipeAcross(page, row, 70, 380);
+    await page.waitForURL(`**/vehicles/${id}/routes`);
+    await page.goBack();
+    await page.waitForURL('**/main');
+    await expect.poll(() => page.locator(`.vehicle-row[data-vehicle-id="${id}"]`).count()).toBe(1);
+  });
+
+  it('refreshes every 10 s without overlapping loads, and a failed refresh keeps the list', async () => {
+    app.server.clearReceived();
+    // The first load answers after 11 s, so the tick at 10 s finds it still pending.
+    app.server.setFault(LIST_PATH, { delayMs: 11_000, times: 1 });
+    const page = await openList();
+    const selected = page.locator('.vehicle-row').nth(2);
+    const id = await selected.getAttribute('data-vehicle-id');
+    await selected.locator('ion-item').click();
+    expect(app.server.received(LIST_PATH)).toHaveLength(1);
+
+    app.server.setFault(LIST_PATH, { status: 500, times: 1 });
+    expect((await lastToast(page)).text).toBe('Serviste Hata status:500');
+    await expect.poll(() => page.locator('.vehicle-row').count()).toBeGreaterThan(0);
+
+    // A reply that cannot be read fails as a whole, without a toast; the list stays as it was.
+    app.server.setFault(LIST_PATH, {
+      body: '{"ResultId":0,"VehicleListLocation":[{"VehicleId":"x"}]}',
+      times: 1,
+    });
+    await expect.poll(() => app.server.received(LIST_PATH).length, { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => app.server.received(LIST_PATH).length, { timeout: 15_000 }).toBe(4);
+    await expectRows(page, ALL_ON);
+    await page.locator(`.vehicle-row[data-vehicle-id="${id}"] .vehicle-row-actions`).waitFor();
+  }, 90_000);
+});

@@ -307,7 +307,7 @@ export class Fleet {
       loop,
       phase: r() * loop.length,
       cruise,
-      unconfigured: i % 23 === 17,
+      unconfigured: i % 17 === 7,
       faultProne: i % 13 === 5,
       aggressive: r() < 0.25,
       odometerBase: Math.floor(20_000 + r() * 280_000),

@@ -279,6 +279,22 @@ describe('dashboard, weather and static files', () => {
       expect(await res.text()).toContain('<title>app</title>');
   });
 
+  it.each([
+    ['/vt?x=0&y=0&z=0&l=tr-TR', 200, 'image/png'],
+    ['/vt?x=5&y=0&z=1&l=tr-TR', 400, 'text/plain; charset=utf-8'],
+    ['/vt?x=a&y=0&z=1', 400, 'text/plain; charset=utf-8'],
+  ])('GET %s gives %i %s', async (path, status, type) => {
+    const res = await fetch(server.url + path);
+    expect([res.status, res.headers.get('content-type')]).toEqual([status, type]);
+    if (status === 200) {
+      expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      const png = Buffer.from(await res.arrayBuffer());
+      // PNG signature, then the IHDR size fields: 256 x 256.
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+    }
+  });
+
   it('answers an unknown API path with 404 and a GET on the API with 405', async () => {
     expect((await post(server, 'VtsNothing', [])).status).toBe(404);
     expect((await fetch(`${server.url}/api/VtsLogin`)).status).toBe(405);

@@ -933,7 +933,7 @@ describe('changes that stick', () => {
 
 describe('data file', () => {
   it('brings back renames, passwords and route changes after a restart, and ignores a file of another fleet', async () => {
-    const { mkdtemp, writeFile } = await import('node:fs/promises');
+    const { mkdtemp, readFile, writeFile } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
     const dataFile = join(await mkdtemp(join(tmpdir(), 'demo-data-')), 'state.json');
@@ -962,6 +962,9 @@ describe('data file', () => {
       s,
     );
     await first.close();
+    const saved = await readFile(dataFile, 'utf8');
+    expect(saved).toContain('Yeni Ad');
+    expect(saved).not.toContain('yeni1234');
 
     const second = await startServer({ now: () => clock, dataFile });
     try {

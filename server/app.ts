@@ -27,6 +27,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** The clock, so tests can move time. */
   now?: () => number;
+  /** Writes one line per API call: method, path, status, time (never the query or the body). */
+  logRequests?: boolean;
 }
 
 export interface Fault {
@@ -202,6 +204,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.slice('/api/'.length);
+    if (opts.logRequests) {
+      const started = performance.now();
+      // The query carries the session token and the body may carry passwords: neither is logged.
+      res.on('finish', () =>
+        console.log(
+          `${req.method} /api/${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)} ms`,
+        ),
+      );
+    }
     let rawBody: string;
     try {
       rawBody = await readBody(req);

@@ -4,7 +4,7 @@ import { startServer, type ServerOptions } from './app';
 const USAGE = `Demo fleet server (listens on 127.0.0.1 only)
 
   npm run server -- [--port P] [--vehicles N] [--seed S] [--firm F] [--user U]
-                    [--password W] [--static DIR] [--data FILE] [--token-ttl MINUTES]
+                    [--password W] [--static DIR] [--data FILE] [--token-ttl MINUTES] [--quiet]
 `;
 
 function int(name: string, text: string | undefined, min: number, max: number): number | undefined {
@@ -31,6 +31,7 @@ async function main(): Promise<void> {
         static: { type: 'string' },
         data: { type: 'string' },
         'token-ttl': { type: 'string' },
+        quiet: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     staticDir: values.static,
     dataFile: values.data,
     tokenTtlMs: ttlMinutes === undefined ? undefined : ttlMinutes * 60_000,
+    logRequests: !values.quiet,
   };
   const server = await startServer(opts);
   const firm = opts.firm ?? 'DEMO';

@@ -1,15 +1,50 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /** One user account of the demo firm. */
 export interface Account {
   firm: string;
   user: string;
-  password: string;
+  /** Known in memory once set or once checked; a data file keeps only the salted hash. */
+  password?: string;
+  secret?: PasswordSecret;
   userId: number;
   roleId: number;
   customerId: number;
   isAdmin: boolean;
   phoneNumber: string | null;
+}
+
+/** A salted scrypt hash of a password, as a data file keeps it. */
+export interface PasswordSecret {
+  salt: string;
+  hash: string;
+}
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('base64')): PasswordSecret {
+  return { salt, hash: scryptSync(password, salt, 32).toString('base64') };
+}
+
+function sameText(a: string, b: string): boolean {
+  const da = createHash('sha256').update(a).digest();
+  const db = createHash('sha256').update(b).digest();
+  return timingSafeEqual(da, db);
+}
+
+/** Whether a typed password is the account's; a hash that matches is remembered as the password. */
+export function passwordMatches(account: Account, typed: string): boolean {
+  if (account.password !== undefined) return sameText(account.password, typed);
+  if (!account.secret) return false;
+  const expected = Buffer.from(account.secret.hash, 'base64');
+  const actual = scryptSync(typed, account.secret.salt, 32);
+  if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) return false;
+  account.password = typed;
+  return true;
+}
+
+/** Sets a new password; its hash is made again when it is next saved. */
+export function setPassword(account: Account, password: string): void {
+  account.password = password;
+  account.secret = undefined;
 }
 
 interface TokenEntry {
@@ -41,7 +76,7 @@ export class Sessions {
   /** The account the three credentials name, or undefined when any of them is wrong. */
   authenticate(firm: string, user: string, password: string): Account | undefined {
     const account = this.find(firm, user);
-    return account && account.password === password ? account : undefined;
+    return account && passwordMatches(account, password) ? account : undefined;
   }
 
   issue(account: Account, phoneUid: string): string {

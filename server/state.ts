@@ -2,7 +2,7 @@ import { dayStart, localDay } from './clock';
 import { Fleet, SLOT_S, type SimVehicle, type WalkerCache } from './fleet';
 import { alerts, LONG_IDLE_SLOTS } from './reports';
 import { School } from './school';
-import { Sessions, type Account } from './sessions';
+import { hashPassword, Sessions, type Account } from './sessions';
 
 export interface StateOptions {
   seed: number;
@@ -128,11 +128,17 @@ export class DemoState {
   /** What a data file keeps: the changes clients made, tied to the fleet they were made on. */
   snapshot(): Record<string, unknown> {
     return {
-      version: 1,
+      version: 2,
       seed: this.opts.seed,
       vehicles: this.opts.vehicles,
       firm: this.opts.firm,
-      passwords: Object.fromEntries(this.sessions.accounts.map((a) => [a.user, a.password])),
+      // Passwords are kept only as salted hashes.
+      passwords: Object.fromEntries(
+        this.sessions.accounts.map((a) => {
+          if (!a.secret && a.password !== undefined) a.secret = hashPassword(a.password);
+          return [a.user, a.secret ?? null];
+        }),
+      ),
       vehicleEdits: Object.fromEntries(
         this.fleet.vehicles
           .filter((v) => v.edited)
@@ -147,7 +153,7 @@ export class DemoState {
     if (typeof data !== 'object' || data === null) return false;
     const d = data as Record<string, unknown>;
     if (
-      d.version !== 1 ||
+      d.version !== 2 ||
       d.seed !== this.opts.seed ||
       d.vehicles !== this.opts.vehicles ||
       d.firm !== this.opts.firm
@@ -156,7 +162,12 @@ export class DemoState {
     if (d.passwords && typeof d.passwords === 'object') {
       for (const a of this.sessions.accounts) {
         const p = (d.passwords as Record<string, unknown>)[a.user];
-        if (typeof p === 'string' && p !== '') a.password = p;
+        if (typeof p !== 'object' || p === null) continue;
+        const { salt, hash } = p as Record<string, unknown>;
+        if (typeof salt === 'string' && typeof hash === 'string') {
+          a.password = undefined;
+          a.secret = { salt, hash };
+        }
       }
     }
     if (d.vehicleEdits && typeof d.vehicleEdits === 'object') {

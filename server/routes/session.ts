@@ -1,5 +1,6 @@
 import type { DemoState } from '../state';
 import { field, ok, refused, type ApiCall, type Route } from '../reply';
+import { passwordMatches, setPassword } from '../sessions';
 
 export const WRONG_LOGIN = 'Firma kodu, kullanıcı adı veya şifre hatalı';
 
@@ -48,7 +49,7 @@ export function bodyCredentialsMatch(call: ApiCall): boolean {
   return (
     field(call, 'CustomerCode').trim().toLowerCase() === a.firm.trim().toLowerCase() &&
     field(call, 'UserName').trim().toLowerCase() === a.user.trim().toLowerCase() &&
-    field(call, 'Password') === a.password
+    passwordMatches(a, field(call, 'Password'))
   );
 }
 
@@ -79,10 +80,10 @@ function updateUserPassword(state: DemoState): Route {
         field(call, 'CustomerCode').trim().toLowerCase() === a.firm.trim().toLowerCase() &&
         field(call, 'UserName').trim().toLowerCase() === a.user.trim().toLowerCase();
       if (!sameUser) return refused(WRONG_LOGIN);
-      if (field(call, 'Password') !== a.password) return refused('Mevcut şifreniz hatalı');
+      if (!passwordMatches(a, field(call, 'Password'))) return refused('Mevcut şifreniz hatalı');
       const next = field(call, 'NewPassword');
       if (next.trim() === '') return refused('Yeni şifre boş olamaz', 2);
-      a.password = next;
+      setPassword(a, next);
       state.changed();
       return ok({ ResultMessage: 'Şifreniz değiştirildi' });
     },

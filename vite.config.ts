@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicSplit } from './scripts/ionicSplit';
+import pkg from './package.json' with { type: 'json' };
 
 // Ionic's component modules are pure, but the bundler ignores their sideEffects flag,
 // so every component would land in the first chunk without this.
@@ -8,6 +9,10 @@ const pureModules = [/node_modules\/@ionic\/core\/components\//, /node_modules\/
 
 export default defineConfig({
   plugins: [ionicSplit(), react()],
+  // The web build reports the package's version at login, as the native shell reports its own.
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION || pkg.version),
+  },
   build: {
     target: 'es2022',
     rolldownOptions: {

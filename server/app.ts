@@ -7,10 +7,12 @@ import { schoolRoutes } from './routes/school';
 import { sessionRoutes } from './routes/session';
 import { vehicleRoutes } from './routes/vehicles';
 import { expired, JsonText, type ApiCall, type Reply, type Route } from './reply';
-import { DemoState } from './state';
+import { DemoState, type ExtraAccount } from './state';
 import { serveStatic } from './static';
 import { renderTile } from './tiles';
 import { weatherSvg } from './weather';
+
+export type { ExtraAccount } from './state';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -27,6 +29,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** The clock, so tests can move time. */
   now?: () => number;
+  /** Further logins beside the demo account (same fleet), e.g. for account switching. */
+  extraAccounts?: ExtraAccount[];
   /** Writes one line per API call: method, path, status, time (never the query or the body). */
   logRequests?: boolean;
 }
@@ -124,6 +128,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     password: opts.password ?? 'demo1234',
     tokenTtlMs: opts.tokenTtlMs ?? 30 * 60_000,
     now,
+    extraAccounts: opts.extraAccounts,
   });
   let dataFile: DataFile | undefined;
   if (opts.dataFile) {

@@ -21,6 +21,7 @@ beforeAll(async () => {
     staticDir,
     firm: 'ACME',
     password: 'gizli 1+2',
+    extraAccounts: [{ firm: 'OKUL', user: 'mudur', password: 'okul123' }],
   });
 });
 afterAll(() => server.close());
@@ -48,6 +49,39 @@ describe('login', () => {
       RoleId: expect.any(Number),
       CustomerId: expect.any(Number),
     });
+  });
+
+  it('signs in a further account with its own ids, and keeps each session to its own account', async () => {
+    const { json } = await post(server, 'VtsLogin', [
+      ['CustomerCode', 'okul'],
+      ['UserName', 'MUDUR'],
+      ['Password', 'okul123'],
+      ['Version', '1.0.0'],
+      ['PhoneUId', 'dev-2'],
+    ]);
+    expect(json.ResultId).toBe(0);
+    expect(json.UserData).toMatchObject({ UserId: 1002, PhoneNumber: null });
+    const s = { token: json.Token as string, phoneUid: 'dev-2' };
+    const register = (
+      firm: string,
+      user: string,
+      password: string,
+    ): Promise<{ json: Record<string, unknown> }> =>
+      post(
+        server,
+        'UserRegister',
+        [
+          ['CustomerCode', firm],
+          ['UserName', user],
+          ['Password', password],
+          ['RegisterId', ''],
+          ['DeviceOs', 'unknown'],
+          ['AppVersion', '1.0.0'],
+        ],
+        s,
+      );
+    expect((await register('OKUL', 'mudur', 'okul123')).json.ResultId).toBe(0);
+    expect((await register('ACME', 'demo', 'gizli 1+2')).json.ResultId).not.toBe(0);
   });
 
   it.each([

@@ -11,7 +11,16 @@ export interface StateOptions {
   user: string;
   password: string;
   tokenTtlMs: number;
+  extraAccounts?: ExtraAccount[];
   now: () => number;
+}
+
+/** A further login beside the demo account, e.g. for trying account switching. */
+export interface ExtraAccount {
+  firm: string;
+  user: string;
+  password: string;
+  phoneNumber?: string | null;
 }
 
 export interface Recorded {
@@ -45,7 +54,22 @@ export class DemoState {
       isAdmin: true,
       phoneNumber: '05321112233',
     };
-    this.sessions = new Sessions([account], opts.tokenTtlMs, opts.now);
+    const firms = new Map([[opts.firm.trim().toLowerCase(), this.customerId]]);
+    const extra = (opts.extraAccounts ?? []).map((x, i): Account => {
+      const key = x.firm.trim().toLowerCase();
+      if (!firms.has(key)) firms.set(key, this.customerId + firms.size);
+      return {
+        firm: x.firm,
+        user: x.user,
+        password: x.password,
+        userId: 1002 + i,
+        roleId: 3,
+        customerId: firms.get(key)!,
+        isAdmin: false,
+        phoneNumber: x.phoneNumber === undefined ? null : x.phoneNumber,
+      };
+    });
+    this.sessions = new Sessions([account, ...extra], opts.tokenTtlMs, opts.now);
     this.fleet = new Fleet(opts.seed, opts.vehicles);
     this.school = new School(opts.seed, this.fleet);
   }
@@ -136,7 +160,7 @@ export class DemoState {
       passwords: Object.fromEntries(
         this.sessions.accounts.map((a) => {
           if (!a.secret && a.password !== undefined) a.secret = hashPassword(a.password);
-          return [a.user, a.secret ?? null];
+          return [`${a.firm}|${a.user}`, a.secret ?? null];
         }),
       ),
       vehicleEdits: Object.fromEntries(
@@ -161,7 +185,7 @@ export class DemoState {
       return false;
     if (d.passwords && typeof d.passwords === 'object') {
       for (const a of this.sessions.accounts) {
-        const p = (d.passwords as Record<string, unknown>)[a.user];
+        const p = (d.passwords as Record<string, unknown>)[`${a.firm}|${a.user}`];
         if (typeof p !== 'object' || p === null) continue;
         const { salt, hash } = p as Record<string, unknown>;
         if (typeof salt === 'string' && typeof hash === 'string') {

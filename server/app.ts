@@ -167,6 +167,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     }
     const times = fault.times ?? Infinity;
     if (times > 0) faults.set(path, { fault: { ...fault }, left: times });
+    else faults.delete(path);
   }
 
   function record(entry: ReceivedRequest): void {
@@ -408,11 +409,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
   });
   port = (server.address() as AddressInfo).port;
 
+  // Walk every vehicle up to now in the background, a slice at a time, so the first fleet list
+  // of a large fleet does not pay for the whole morning at once.
+  let closed = false;
+  let warmed = 0;
+  const warm = (): void => {
+    const vehicles = state.fleet.vehicles;
+    const end = Math.min(vehicles.length, warmed + 2000);
+    const t = now();
+    for (; warmed < end; warmed++) {
+      const v = vehicles[warmed]!;
+      if (!v.unconfigured) state.fleet.liveWalker(v, t, state.live);
+    }
+    if (warmed < vehicles.length && !closed) setImmediate(warm);
+  };
+  setImmediate(warm);
+
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     close: () =>
       new Promise<void>((resolvePromise, reject) => {
+        closed = true;
         dataFile?.flush();
         server.close((err) => (err ? reject(err) : resolvePromise()));
         for (const s of sockets) s.destroy();

@@ -516,7 +516,7 @@ export class DayWalker {
   private planReturn(): void {
     const L = this.v.loop.length;
     const remaining = Math.ceil(this.dist / L - 1e-9) * L - this.dist;
-    if (remaining < 0.5) {
+    if (remaining < 1e-6) {
       this.returnEnd = this.plan.endSlot;
       return;
     }
@@ -528,8 +528,33 @@ export class DayWalker {
   }
 
   /** Moves to slot k (only forward). */
+  /** The last slot the current run surely lasts through without drawing anything, or -1. */
+  private quietEnd(): number {
+    const p = this.plan;
+    if (this.kind === LOST && p.lostAllDay) return SLOTS_PER_DAY - 1;
+    if (this.kind !== OFF) return -1;
+    if (!p.works) return SLOTS_PER_DAY - 1;
+    if (this.slot < p.startSlot) return p.startSlot - 1;
+    if (this.returnEnd >= 0 && this.slot > this.returnEnd) return SLOTS_PER_DAY - 1;
+    return -1;
+  }
+
   advanceTo(k: number): void {
     while (this.slot < k) {
+      // Nights and days off hold one kind for hours: step over them in one go.
+      if (this.slot >= 0 && this.nextKind === this.kind) {
+        const quiet = Math.min(k, this.quietEnd());
+        if (quiet > this.slot + 1) {
+          this.runLen += quiet - this.slot;
+          this.prevKind = this.kind;
+          this.slot = quiet;
+          this.bStart = 0;
+          this.bEnd = 0;
+          this.nextKind = quiet + 1 < SLOTS_PER_DAY ? this.decide(quiet + 1, this.kind, this.runLen) : OFF;
+          this.nextTarget = 0;
+          continue;
+        }
+      }
       const next = this.slot + 1;
       if (this.slot >= 0 && this.kind === DRIVE) this.dist += (SLOT_H * (this.bStart + this.bEnd)) / 2;
       this.prevKind = this.slot >= 0 ? this.kind : OFF;

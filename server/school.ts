@@ -38,6 +38,7 @@ const SCHOOLS = [
   'Gazi Anadolu Lisesi',
   'Yunus Emre İlkokulu',
 ];
+const DEPARTMENTS = ['Üretim Bölümü', 'Depo', 'Kalite Kontrol', 'Bakım Atölyesi', 'Sevkiyat'];
 const SHIFTS = ['Organize Sanayi Vardiyası', 'Fabrika Sabah Vardiyası', 'Lojistik Merkezi Vardiyası'];
 
 /** School-service routes and their students; clients change the membership and not-coming days. */
@@ -129,7 +130,8 @@ export class School {
       this.students.set(id, {
         id,
         name: `${adults ? pick(FIRST_NAMES, r()) : pick(CHILD_NAMES, r())} ${surname}`,
-        parent: adults ? '' : `${pick(FIRST_NAMES, r())} ${surname}`,
+        // Staff on a shift route have no parent to call; their department stands there.
+        parent: adults ? pick(DEPARTMENTS, r()) : `${pick(FIRST_NAMES, r())} ${surname}`,
         phone: `05${pick(['32', '33', '42', '44', '55', '06'], r())}${d(7)}`,
         lat: place.lat + (r() - 0.5) * 0.002,
         lon: place.lon + (r() - 0.5) * 0.002,

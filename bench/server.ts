@@ -3,6 +3,9 @@
 import { startServer } from '../server/app';
 import { formatLocal } from '../server/clock';
 import { Fleet, type WalkerCache } from '../server/fleet';
+import type { ApiCall, Route } from '../server/reply';
+import { vehicleRoutes } from '../server/routes/vehicles';
+import { DemoState } from '../server/state';
 import { formBody, login } from '../server/testClient';
 
 interface Stats {
@@ -21,6 +24,33 @@ const fmt = (s: Stats): string =>
 
 // A working Tuesday morning in Istanbul, so most of the fleet is on the move.
 const START = Date.UTC(2026, 11, 22, 8, 0, 0);
+
+/** The route handler alone, in process: what the server itself spends on a reply. */
+function inProcess(size: number, path: string, clock: { t: number }): (form: [string, string][]) => number {
+  const state = new DemoState({
+    seed: 1,
+    vehicles: size,
+    firm: 'DEMO',
+    user: 'demo',
+    password: 'demo1234',
+    tokenTtlMs: 1e12,
+    now: () => clock.t,
+  });
+  const route: Route = vehicleRoutes(state)[path]!;
+  return (form) => {
+    const call: ApiCall = {
+      path,
+      form: new Map(form),
+      query: new URLSearchParams(),
+      origin: 'http://127.0.0.1',
+      now: clock.t,
+      account: state.sessions.accounts[0]!,
+    };
+    const started = performance.now();
+    route.handle(call);
+    return performance.now() - started;
+  };
+}
 
 async function timed(url: string, body: string): Promise<{ ms: number; bytes: number }> {
   const t = performance.now();
@@ -91,6 +121,19 @@ async function benchFleet(size: number, rounds: number): Promise<Stats> {
     const repeat: number[] = [];
     for (let i = 0; i < rounds; i++) repeat.push((await timed(url, body)).ms);
 
+    const clockIn = { t: START };
+    const handler = inProcess(size, 'VtsVehicle/VehicleLocation', clockIn);
+    const form: [string, string][] = [
+      ['WithAddres', 'true'],
+      ['ClearCache', 'true'],
+    ];
+    handler(form);
+    const own: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      clockIn.t += 10_000;
+      own.push(handler(form));
+    }
+
     const fleet = new Fleet(1, size);
     const cache: WalkerCache = new Map();
     let t = START;
@@ -103,14 +146,15 @@ async function benchFleet(size: number, rounds: number): Promise<Stats> {
       naive.push(performance.now() - started);
     }
     const ours = stats(steady);
+    const inside = stats(own);
     const plain = stats(naive);
     console.log(`VehicleLocation, ${size} vehicles (${(bytes / 1024).toFixed(0)} KB):`);
     console.log(`  first request          ${cold.ms.toFixed(1)} ms`);
-    console.log(`  every 10 s (HTTP)      ${fmt(ours)}`);
+    console.log(`  every 10 s, over HTTP  ${fmt(ours)}`);
     console.log(`  same second, cached    ${fmt(stats(repeat))}`);
-    console.log(
-      `  plain objects + JSON.stringify, no HTTP ${fmt(plain)}  → plain / ours over HTTP = ${(plain.median / ours.median).toFixed(1)}`,
-    );
+    console.log(`  in process, ours       ${fmt(inside)}`);
+    console.log(`  in process, plain      ${fmt(plain)}  (fresh objects + JSON.stringify)`);
+    console.log(`  plain / ours in process: ${(plain.median / inside.median).toFixed(1)}×`);
     return ours;
   } finally {
     await server.close();
@@ -144,21 +188,30 @@ async function benchHistory(rounds: number): Promise<Stats> {
       ours.push(r.ms);
       bytes = r.bytes;
     }
+    const handler = inProcess(40, 'VtsVehicle/VehicleHistory', { t: clock });
+    const form: [string, string][] = [
+      ['VehicleId', String(best)],
+      ['StartTime', formatLocal(clock - 86_400_000)],
+      ['EndTime', formatLocal(clock)],
+    ];
+    const own: number[] = [];
     const naive: number[] = [];
     for (let i = 0; i < rounds; i++) {
+      own.push(handler(form));
       const t = performance.now();
       naiveHistory(fleet, best, clock - 86_400_000, clock);
       naive.push(performance.now() - t);
     }
     const o = stats(ours);
+    const inside = stats(own);
     const p = stats(naive);
     console.log(
       `VehicleHistory, 24 hours of vehicle ${best} (${most} points, ${(bytes / 1024).toFixed(0)} KB):`,
     );
-    console.log(`  HTTP                   ${fmt(o)}`);
-    console.log(
-      `  plain objects + JSON.stringify, no HTTP ${fmt(p)}  → plain / ours over HTTP = ${(p.median / o.median).toFixed(2)}`,
-    );
+    console.log(`  over HTTP              ${fmt(o)}`);
+    console.log(`  in process, ours       ${fmt(inside)}`);
+    console.log(`  in process, plain      ${fmt(p)}  (fresh objects + JSON.stringify)`);
+    console.log(`  plain / ours in process: ${(p.median / inside.median).toFixed(2)}×`);
     return o;
   } finally {
     await server.close();

@@ -71,7 +71,6 @@ export interface DemoServer {
 
 const MAX_RECEIVED = 2000;
 const MAX_BODY = 1 << 20;
-const MAX_TILES = 4000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 class BodyTooLarge extends Error {}
@@ -149,7 +148,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   const faults = new Map<string, { fault: Fault; left: number }>();
   let received: ReceivedRequest[] = [];
-  const tiles = new Map<string, Buffer>();
   let port = 0;
 
   function takeFault(path: string): Fault | undefined {
@@ -292,22 +290,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     const x = num('x');
     const y = num('y');
     const z = num('z');
-    const key = `${z}/${x}/${y}`;
-    let png = tiles.get(key);
-    if (png) {
-      // Re-insert so the map's order stays least recently used first.
-      tiles.delete(key);
-      tiles.set(key, png);
-    } else {
-      try {
-        png = renderTile(x, y, z);
-      } catch {
-        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Geçersiz kare');
-        return;
-      }
-      tiles.set(key, png);
-      if (tiles.size > MAX_TILES) tiles.delete(tiles.keys().next().value!);
+    let png: Buffer;
+    try {
+      // renderTile keeps the tiles it has drawn.
+      png = renderTile(x, y, z);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Geçersiz kare');
+      return;
     }
     res.writeHead(200, {
       'Content-Type': 'image/png',

@@ -5,7 +5,10 @@ import globals from 'globals';
 
 const uiLibs = {
   patterns: [
-    { group: ['react', 'react-dom', 'react-*', '@ionic/*', 'leaflet', 'ionicons', 'ionicons/*'], message: 'Pure layers stay free of UI libraries.' },
+    {
+      group: ['react', 'react-dom', 'react-*', '@ionic/*', 'leaflet', 'ionicons', 'ionicons/*'],
+      message: 'Pure layers stay free of UI libraries.',
+    },
   ],
 };
 
@@ -54,6 +57,8 @@ export default tseslint.config(
     // A feature's logic files are pure, as well.
     files: ['src/features/**/*.ts'],
     ignores: ['src/**/use*.ts', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...uiLibs.patterns, ...crossFeature.patterns] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...uiLibs.patterns, ...crossFeature.patterns] }],
+    },
   },
 );

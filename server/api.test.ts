@@ -820,6 +820,26 @@ describe('changes that stick', () => {
     expect(one.json.VehicleLocation).toMatchObject({ VehicleCode: name, Plate: '06 TR 006', SimNo: '' });
   });
 
+  it('lists a vehicle whose name needs many escapes', async () => {
+    // Control characters take six bytes each in JSON: the fragment outgrows its usual room.
+    const name = '\u0001'.repeat(59) + 'ş';
+    await post(
+      server,
+      'VtsVehicle/UpdateVehicle',
+      [
+        ['VehicleId', '1004'],
+        ['VehicleCode', name],
+        ['Plate', ''],
+        ['SimNumber', ''],
+      ],
+      session,
+    );
+    clock += 5_000;
+    const list = await live();
+    expect(list.find((v) => v.VehicleId === 1004)?.VehicleCode).toBe(name);
+    expect(list.find((v) => v.VehicleId === 1005)?.VehicleId).toBe(1005);
+  });
+
   it('moves a student to other routes and marks days the student will not come', async () => {
     clock = T0;
     const routes = (await post(server, 'GetCustomerRoutes', creds, session)).json.Routes as {

@@ -16,7 +16,7 @@ export function microText(m: number): string {
 
 export const coord = (x: number): string => microText(micro(x));
 
-const FRAG_BYTES = 640;
+const FRAG_BYTES = 512;
 const ascii = (s: string): Buffer => Buffer.from(s, 'latin1');
 const K_STATE = ascii(',"ConnectionState":');
 const K_LAT = ascii(',"Latitude":');

@@ -508,10 +508,15 @@ async function history(id: number, from: string, to: string): Promise<Point[]> {
 
 describe('the simulated fleet', () => {
   it('shows every connection state across the fleet and moves vehicles between polls', async () => {
+    const states = new Set<number>();
+    for (const hour of [-2, 0, 2.5, 5.5]) {
+      clock = T0 + hour * 3600_000;
+      for (const v of await live()) states.add(v.ConnectionState);
+    }
+    expect(states).toEqual(new Set([0, 1, 2, 3, 4]));
     clock = T0;
     const first = await live();
     expect(first).toHaveLength(40);
-    expect(new Set(first.map((v) => v.ConnectionState))).toEqual(new Set([0, 1, 2, 3, 4]));
     expect(first.some((v) => v.ConnectionState === 3 && v.Speed > 0)).toBe(true);
     clock = T0 + 60_000;
     const later = await live();

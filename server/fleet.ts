@@ -308,7 +308,7 @@ export class Fleet {
       phase: r() * loop.length,
       cruise,
       unconfigured: i % 17 === 7,
-      faultProne: i % 13 === 5,
+      faultProne: i % 11 === 4,
       aggressive: r() < 0.25,
       odometerBase: Math.floor(20_000 + r() * 280_000),
       city,
@@ -581,9 +581,9 @@ export class DayWalker {
   /** State code a device reports for a slot kind. */
   private stateOf(kind: SlotKind): number {
     if (kind === LOST) return 1;
-    // With a broken ignition wire the device cannot tell on from off.
-    if (this.plan.faulty) return 4;
-    return kind === OFF ? 2 : 3;
+    if (kind === OFF) return 2;
+    // A loose ignition wire: the device sees the engine run but reports the signal as faulty.
+    return this.plan.faulty ? 4 : 3;
   }
 
   /** The fix at tau seconds into the current slot. */

@@ -14,7 +14,7 @@ import { startServer, type DemoServer } from '../server/app';
 import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { buildApp } from '../e2e/buildApp';
 
-const SIZES = [1000, 10000, 50000] as const;
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const RUNS = 15;
 const PLAIN_RUNS = 5;
 const FIRM = 'DEMO';

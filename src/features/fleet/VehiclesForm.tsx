@@ -8,6 +8,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { readGetVehiclesResult, type GetVehiclesResult, type Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { hideLoading, showLoading } from '../../core/loading';
@@ -92,7 +93,8 @@ export default function VehiclesForm() {
   const applyLoad = useCallback(
     (result: GetVehiclesResult) => {
       loadedRef.current = LoadedVehicles.fromReply(result.vehicles, loadedRef.current);
-      refreshList();
+      // Drawn in the reply's own task rather than a later one: the list shows the data sooner.
+      flushSync(refreshList);
     },
     [refreshList],
   );
@@ -174,7 +176,7 @@ export default function VehiclesForm() {
               });
             });
           });
-          setPublished({ counter: r.counter, shown: r.shown });
+          flushSync(() => setPublished({ counter: r.counter, shown: r.shown }));
         }),
     });
     return () => exposeBench(undefined);

@@ -419,7 +419,14 @@ export class Fleet {
    * Walks the slots of from..to (never past now) and hands each to visit with the walker
    * standing on it; visit returns false to stop.
    */
-  slots(v: SimVehicle, from: number, to: number, now: number, visit: (w: DayWalker) => boolean | void): void {
+  slots(
+    v: SimVehicle,
+    from: number,
+    to: number,
+    now: number,
+    visit: (w: DayWalker) => boolean | void,
+    skipQuiet = false,
+  ): void {
     const end = Math.min(to, now);
     if (v.unconfigured || end < from) return;
     for (let day = localDay(from); day <= localDay(end); day++) {
@@ -429,6 +436,8 @@ export class Fleet {
       for (let k = first; k <= last; k++) {
         w.advanceTo(k);
         if (visit(w) === false) return;
+        // A caller that only looks at driving and idling can step over nights in one go.
+        if (skipQuiet) k = Math.max(k, Math.min(last, w.quietEnd()));
       }
     }
   }
@@ -529,7 +538,7 @@ export class DayWalker {
 
   /** Moves to slot k (only forward). */
   /** The last slot the current run surely lasts through without drawing anything, or -1. */
-  private quietEnd(): number {
+  quietEnd(): number {
     const p = this.plan;
     if (this.kind === LOST && p.lostAllDay) return SLOTS_PER_DAY - 1;
     if (this.kind !== OFF) return -1;

@@ -59,40 +59,43 @@ export function alerts(fleet: Fleet, v: SimVehicle, from: number, to: number, no
     });
     peak = undefined;
   };
-  fleet.slots(v, from, end, now, (w: DayWalker) => {
-    if (w.kind === DRIVE && Math.max(w.bStart, w.bEnd) > limit) {
-      for (const tau of w.ticks()) {
-        const t = w.slotStartMs + tau * 1000;
-        if (t < from || t > end) continue;
-        const fix = w.fixAtTau(tau);
-        if (fix.speed > limit) {
-          if (!peak) runFrom = t;
-          runTo = t;
-          if (!peak || fix.speed > peak.speed) peak = fix;
-        } else closeSpeed();
-      }
-    } else closeSpeed();
-    if (w.kind === IDLE && w.runLen === LONG_IDLE_SLOTS) {
-      const startT = w.dayStartMs + w.runStart * SLOT_S * 1000;
-      if (startT >= from && startT <= end && startT + LONG_IDLE_SLOTS * SLOT_S * 1000 <= now + 1) {
-        const fix = w.fixAtTau((w.runStart - w.slot) * SLOT_S);
-        let slots = LONG_IDLE_SLOTS;
-        // The run's full length is known only by looking ahead; the walker's own lookahead is one slot.
-        const probe = fleet.walker(v, w.day);
-        probe.advanceTo(w.slot);
-        while (probe.nextKind === IDLE && probe.slot + 1 < SLOTS_PER_DAY) {
-          probe.advanceTo(probe.slot + 1);
-          slots++;
+  fleet.slots(
+    v,
+    from,
+    end,
+    now,
+    (w: DayWalker) => {
+      if (w.kind === DRIVE && Math.max(w.bStart, w.bEnd) > limit) {
+        for (const tau of w.ticks()) {
+          const t = w.slotStartMs + tau * 1000;
+          if (t < from || t > end) continue;
+          const fix = w.fixAtTau(tau);
+          if (fix.speed > limit) {
+            if (!peak) runFrom = t;
+            runTo = t;
+            if (!peak || fix.speed > peak.speed) peak = fix;
+          } else closeSpeed();
         }
-        out.push({
-          id: hash32(v.id, Math.floor(startT / 1000), 0xa2) & 0x7fffffff,
-          kind: 'idle',
-          fix,
-          comment: `Uzun süre rölantide bekleme: ${minutesText(slots * SLOT_S)}`,
-        });
+      } else closeSpeed();
+      if (w.kind === IDLE) {
+        // An idle run is judged where it ends, or where the window (or the present) cuts it.
+        const slotEnd = w.slotStartMs + SLOT_S * 1000;
+        if (w.nextKind !== IDLE || w.slot === SLOTS_PER_DAY - 1 || slotEnd > end) {
+          const startT = w.dayStartMs + w.runStart * SLOT_S * 1000;
+          const seconds = (Math.min(slotEnd, end) - startT) / 1000;
+          if (startT >= from && startT <= end && seconds >= LONG_IDLE_SLOTS * SLOT_S) {
+            out.push({
+              id: hash32(v.id, Math.floor(startT / 1000), 0xa2) & 0x7fffffff,
+              kind: 'idle',
+              fix: w.fixAtTau((w.runStart - w.slot) * SLOT_S),
+              comment: `Uzun süre rölantide bekleme: ${minutesText(seconds)}`,
+            });
+          }
+        }
       }
-    }
-  });
+    },
+    true,
+  );
   closeSpeed();
   out.sort((a, b) => a.fix.t - b.fix.t);
   return out;

@@ -754,6 +754,38 @@ describe('reports agree with the track', () => {
     expect([dash.DailyViolationCount, dash.SpeedAlertCount]).toEqual([all, speed]);
   });
 
+  it('reports no alert, and no idle minute, that has not happened yet', async () => {
+    const now = T0 + 2 * 3600_000 + 17 * 60_000;
+    clock = now;
+    let idle = 0;
+    for (const v of await live()) {
+      const body: [string, string][] = [
+        ['VehicleId', String(v.VehicleId)],
+        ['startDate', '22.12.2026 00:00:00'],
+        ['endDate', '22.12.2026 23:59:00'],
+      ];
+      for (const a of (await post(server, 'VtsViolation/VehicleViolationReport', body, session)).json
+        .Alerts as { DateTime: string; Comment: string }[]) {
+        const at = Date.UTC(
+          +a.DateTime.slice(6, 10),
+          +a.DateTime.slice(3, 5) - 1,
+          +a.DateTime.slice(0, 2),
+          +a.DateTime.slice(11, 13) - 3,
+          +a.DateTime.slice(14, 16),
+          +a.DateTime.slice(17, 19),
+        );
+        expect(at).toBeLessThanOrEqual(now);
+        const minutes = /rölantide bekleme: (\d+) dk/.exec(a.Comment);
+        if (minutes) {
+          idle++;
+          expect(Number(minutes[1]) * 60_000).toBeLessThanOrEqual(now - at);
+          expect(Number(minutes[1])).toBeGreaterThanOrEqual(10);
+        }
+      }
+    }
+    expect(idle).toBeGreaterThan(0);
+  });
+
   it('sums a day of activity to the distance the daily figures give', async () => {
     clock = T0;
     const act = await post(

@@ -125,7 +125,8 @@ async function runRefreshes(page: Page, replies: string[], runs: number): Promis
   const out: Timing[] = [];
   for (let i = 0; i < runs; i++) {
     out.push(await applyReply(page, replies[(i + 2) % replies.length]!));
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 30)));
+    // Real refreshes come 10 s apart; leave the page idle time, as it has between them.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
   }
   return out;
 }

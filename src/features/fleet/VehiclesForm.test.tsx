@@ -42,8 +42,13 @@ vi.mock('../../api/transport', () => ({
 }));
 
 const prefs: Record<string, boolean | number | undefined> = {};
+let hasSession = true;
+vi.mock('../../session/currentLogin', () => ({
+  getCurrentLogin: () => (hasSession ? { tokenId: 't' } : undefined),
+}));
 vi.mock('../../session/sharedPrefUtil', () => ({
   SharedPrefUtil: {
+    getUUID: () => (hasSession ? 'uuid-1' : undefined),
     getHareketli: () => prefs.hareketli ?? true,
     setHareketli: (v: boolean) => (prefs.hareketli = v),
     getRolanti: () => prefs.rolanti ?? true,
@@ -129,6 +134,7 @@ beforeEach(() => {
   held = [];
   isHolding = false;
   reply = FLEET;
+  hasSession = true;
   for (const k of Object.keys(prefs)) delete prefs[k];
 });
 
@@ -198,6 +204,17 @@ describe('VehiclesForm', () => {
     await tick();
     await tick();
     expect(sent).toHaveLength(1);
+  });
+
+  it('without a session sends nothing and leaves no overlay behind', async () => {
+    hasSession = false;
+    open();
+    await tick();
+    expect(sent).toHaveLength(0);
+    expect(isLoadingShown()).toBe(false);
+    hasSession = true;
+    await tick();
+    await waitFor(() => expect(counts()).toEqual(['2', '1', '1', '2']));
   });
 
   it('reads the stored switches at each load: all off shows the empty view, counts stay whole', async () => {

@@ -12,6 +12,7 @@ import { flushSync } from 'react-dom';
 import { readGetVehiclesResult, type GetVehiclesResult, type Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { hideLoading, showLoading } from '../../core/loading';
+import { getCurrentLogin } from '../../session/currentLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { useAppNav } from '../../ui/navigation';
 import { useLifetime } from '../../ui/useLifetime';
@@ -102,6 +103,8 @@ export default function VehiclesForm() {
   const loadData = useCallback(
     (withOverlay: boolean) => {
       if (isLoadingRef.current) return;
+      // Without a session the transport sends nothing and never answers: keep the flag and overlay clear.
+      if (!SharedPrefUtil.getUUID() || !getCurrentLogin()) return;
       const stored = readStoredFilter();
       filterRef.current = stored;
       setFilter(stored);

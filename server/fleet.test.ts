@@ -58,3 +58,21 @@ describe('the day walker', () => {
     }
   });
 });
+
+describe('the demo at any hour', () => {
+  it('has vehicles on the move in the small default fleet, by night as by day', () => {
+    const small = new Fleet(1, 40);
+    const quiet: number[] = [];
+    for (let day = DAY; day < DAY + 7; day++) {
+      for (let hour = 0; hour < 24; hour++) {
+        const t = dayStart(day) + hour * 3600_000 + 30 * 60_000;
+        const active = small.vehicles.filter((v) => {
+          const fix = small.fixAt(v, t);
+          return fix !== undefined && fix.state === 3;
+        });
+        if (active.length === 0) quiet.push(day * 100 + hour);
+      }
+    }
+    expect(quiet).toEqual([]);
+  });
+});

@@ -184,6 +184,13 @@ function corridorLoop(from: City, to: City, road: string, r: () => number): Loop
 
 const LOOPS_PER_CITY = 48;
 
+/** Two thirds of the trucks, half of the buses and a third of the vans work day and night. */
+export function isRoundTheClock(v: SimVehicle): boolean {
+  if (v.type === 'tir') return v.key % 3 !== 0;
+  if (v.type === 'otobus') return v.key % 2 === 0;
+  return v.type === 'kamyonet' && v.key % 3 === 0;
+}
+
 /** House numbers run along a street, even on one side. */
 export function houseNumber(segment: number, frac: number): number {
   return 1 + ((segment * 37) % 20) + 2 * Math.floor(frac * 60);
@@ -320,6 +327,21 @@ export class Fleet {
     const weekday = ((day + 3) % 7) + 1;
     const workChance = weekday <= 5 ? 0.94 : weekday === 6 ? 0.6 : 0.2;
     const early = v.type === 'tir' || v.type === 'servis';
+    // Some long-haul trucks and city buses run round the clock (two drivers, night lines),
+    // so the fleet moves at whatever hour the demo is opened.
+    if (isRoundTheClock(v)) {
+      return {
+        works: h(1) < 0.97,
+        lostAllDay: h(2) < 0.02,
+        faulty: v.faultProne && h(3) < 0.8,
+        startSlot: 1 + Math.floor(h(4) * 8),
+        // Leave room for the drive back to the depot (at most one lap) before midnight.
+        endSlot: Math.min(
+          705 + Math.floor(h(5) * 12),
+          SLOTS_PER_DAY - 3 - Math.ceil(v.loop.length / (v.cruise * SLOT_H)),
+        ),
+      };
+    }
     return {
       works: h(1) < workChance,
       lostAllDay: h(2) < 0.02,

@@ -93,32 +93,34 @@ export function getShortVehicleCode(vehicle: Pick<Vehicle, 'vehicleCode'>): stri
   return chars.slice(0, SHORT_CODE_MAX - 1).join('') + '...';
 }
 
-// The list reply can hold tens of thousands of vehicles, so the fields read for every one of them
-// are checked inline rather than through the generic helpers; the rules are the same.
+// The list reply can hold tens of thousands of vehicles. Its fields are read by name at the
+// call site (o.Speed rather than o[key]) so that the engine's property caches see one object
+// shape for the whole list; the helpers only check a value. The rules are those of read.ts.
 function fault(key: string, what: string): never {
   throw new ReaderFault(`${key} is not ${what}`);
 }
 
-function text(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
+function textValue(v: unknown, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') fault(key, 'a text');
   return v;
 }
 
-function real(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
+function realValue(v: unknown, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v)) fault(key, 'a number');
   return v;
 }
 
-function int(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
+function intValue(v: unknown, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v)) fault(key, 'an integer');
   return v;
 }
+
+const text = (o: JsonObject, key: string): string | undefined => textValue(o[key], key);
+const real = (o: JsonObject, key: string): number | undefined => realValue(o[key], key);
+const int = (o: JsonObject, key: string): number | undefined => intValue(o[key], key);
 
 type HeadingKey = 'Angle';
 
@@ -155,22 +157,22 @@ function readVehicleCore(raw: unknown, heading: HeadingKey): { v: Vehicle; o: Js
  */
 export function readListVehicle(raw: unknown): Vehicle {
   const o = asObject(raw, 'vehicle');
-  const speed = real(o, 'Speed');
+  const speed = realValue(o.Speed, 'Speed');
   if (speed === undefined) throw new ReaderFault('Speed is missing');
-  const vehicleId = int(o, 'VehicleId');
+  const vehicleId = intValue(o.VehicleId, 'VehicleId');
   if (vehicleId === undefined) throw new ReaderFault('VehicleId is missing');
   const v: Vehicle = {
     vehicleId,
-    vehicleCode: text(o, 'VehicleCode'),
-    connectionState: int(o, 'ConnectionState'),
-    latitude: real(o, 'Latitude'),
-    longitude: real(o, 'Longitude'),
-    gpsDateTime: text(o, 'GpsDateTime'),
+    vehicleCode: textValue(o.VehicleCode, 'VehicleCode'),
+    connectionState: intValue(o.ConnectionState, 'ConnectionState'),
+    latitude: realValue(o.Latitude, 'Latitude'),
+    longitude: realValue(o.Longitude, 'Longitude'),
+    gpsDateTime: textValue(o.GpsDateTime, 'GpsDateTime'),
     speed: Math.trunc(speed) || 0,
-    address: text(o, 'Address'),
-    satallite: int(o, 'Satallite'),
+    address: textValue(o.Address, 'Address'),
+    satallite: intValue(o.Satallite, 'Satallite'),
   };
-  int(o, 'Direction'); // checked for its type, not kept
+  intValue(o.Direction, 'Direction'); // checked for its type, not kept
   return v;
 }
 

@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { InfoCard, LabelAboveValue, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
@@ -16,6 +6,7 @@ import { useAppNav } from '../../ui/navigation';
 import { useVehicleRecord } from './useVehicleRecord';
 import { figure, KM, KMH, parseVehicleId, SECONDS, textOrDash } from './vehicleTexts';
 import './vehicleScreens.css';
+import { BackHeader } from '../../ui/BackHeader';
 
 /** Today's figures and the current details of one vehicle, loaded once when the screen opens. */
 export default function DailyReportForm() {
@@ -26,14 +17,7 @@ export default function DailyReportForm() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
-          </IonButtons>
-          <IonTitle>Günlük Rapor</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Günlük Rapor" />
       <IonContent className="vehicle-screen">
         {!vehicle ? (
           <LoadingBox text="Araç Bilgileri Yükleniyor" />

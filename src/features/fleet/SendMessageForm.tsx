@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Vehicle } from '../../api/endpoints/vehicles';
@@ -21,6 +10,7 @@ import { useAppNav, useRouteState } from '../../ui/navigation';
 import { useVehicleRecord } from './useVehicleRecord';
 import { parseVehicleId, textOrDash } from './vehicleTexts';
 import './vehicleScreens.css';
+import { BackHeader } from '../../ui/BackHeader';
 
 const http = new HttpRequest();
 
@@ -64,14 +54,7 @@ export default function SendMessageForm() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
-          </IonButtons>
-          <IonTitle>MESAJ GÖNDER</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="MESAJ GÖNDER" />
       <IonContent className="vehicle-screen">
         <div className="message-form">
           <div className="message-vehicle-row">

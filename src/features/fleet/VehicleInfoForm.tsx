@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { HttpRequest } from '../../api/httpRequest';
@@ -27,6 +17,7 @@ import {
   type VehicleEdit,
 } from './vehicleTexts';
 import './vehicleScreens.css';
+import { BackHeader } from '../../ui/BackHeader';
 
 const http = new HttpRequest();
 
@@ -67,14 +58,7 @@ export default function VehicleInfoForm() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
-          </IonButtons>
-          <IonTitle>Araç Bilgileri</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title="Araç Bilgileri" />
       <IonContent className="vehicle-screen">
         {!vehicle ? (
           <LoadingBox text="Araç Bilgileri Yükleniyor" />

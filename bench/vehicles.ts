@@ -1,8 +1,9 @@
 /**
- * Vehicles list benchmark: one refresh, from reply text to the painted list, in headless
- * chromium against the demo server, for 1,000 / 10,000 / 50,000 vehicles; the number of row
- * elements in the DOM; long tasks while scrolling; and the same refresh with every row
- * rendered (the plain list) side by side.
+ * Vehicles list benchmark: one refresh, from reply bytes to the painted list, in headless
+ * chromium against the demo server, for 1,000 / 10,000 / 50,000 vehicles: the latency, the
+ * main thread's share of it (the list's work runs in a Worker) and its longest task; the number
+ * of row elements in the DOM; long tasks while scrolling. Side by side: the same refresh with
+ * all the work in the page thread, and with every row rendered (the plain list).
  *
  *   npm run bench:vehicles            (E2E_DIST=folder reuses a build)
  */
@@ -23,13 +24,18 @@ const PASSWORD = 'demo1234';
 const PHONE_UID = 'bench-vehicles';
 
 interface Timing {
-  parseMs: number;
-  readMs: number;
-  listMs: number;
+  engine: 'worker' | 'thread';
+  postMs: number;
+  answerMs: number;
+  waitMs: number;
   commitMs: number;
+  mainThreadMs: number;
+  longestMs: number;
   totalMs: number;
   shown: number;
 }
+
+type Engine = 'worker' | 'thread';
 
 async function appDir(): Promise<string> {
   const reuse = process.env.E2E_DIST;
@@ -86,16 +92,26 @@ async function fetchReplies(server: DemoServer, advance: () => void, count: numb
   return out;
 }
 
-async function openList(browser: Browser, url: string, mode: 'virtual' | 'plain'): Promise<Page> {
+async function openList(
+  browser: Browser,
+  url: string,
+  mode: 'virtual' | 'plain',
+  engine: Engine,
+): Promise<Page> {
   const context = await newPhoneContext(browser);
-  await context.addInitScript((m) => {
-    (window as unknown as { __vehiclesBenchMode: string }).__vehiclesBenchMode = m;
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  }, mode);
+  await context.addInitScript(
+    ([m, e]) => {
+      const bw = window as unknown as { __vehiclesBenchMode: string; __vehiclesBenchEngine: string };
+      bw.__vehiclesBenchMode = m;
+      bw.__vehiclesBenchEngine = e;
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    },
+    [mode, engine] as const,
+  );
   const page = await context.newPage();
   await page.goto(url);
   const field = (label: string) => page.locator('ion-input', { hasText: label }).locator('input');
@@ -109,11 +125,12 @@ async function openList(browser: Browser, url: string, mode: 'virtual' | 'plain'
 }
 
 async function applyReply(page: Page, text: string): Promise<Timing> {
+  // The bytes are made before the clock starts: the transport hands the list its reply as bytes.
   return page.evaluate(
     (t) =>
       (
-        window as unknown as { __vehiclesBench: { applyReply(t: string): Promise<Timing> } }
-      ).__vehiclesBench.applyReply(t),
+        window as unknown as { __vehiclesBench: { applyReply(b: Uint8Array): Promise<Timing> } }
+      ).__vehiclesBench.applyReply(new TextEncoder().encode(t)),
     text,
   );
 }
@@ -163,28 +180,49 @@ async function main(): Promise<void> {
       try {
         const replies = await fetchReplies(server, () => (clock += 10_000), 4);
         const kb = Math.round(Buffer.byteLength(replies[0]!) / 1024);
-        const page = await openList(browser, server.url, 'virtual');
+        const page = await openList(browser, server.url, 'virtual', 'worker');
         const t = await runRefreshes(page, replies, RUNS);
+        if (t[0]!.engine !== 'worker') throw new Error('the list worker did not start');
         const rows = await rowCount(page);
         const longTasks = await scrollLongTasks(page);
         await page.context().close();
+        const old = await openList(browser, server.url, 'virtual', 'thread');
+        const o = await runRefreshes(old, replies, RUNS);
+        await old.context().close();
+        const m = (xs: Timing[], f: (x: Timing) => number) => median(xs.map(f));
         console.log(`\n${n} vehicles (reply ${kb} KB, ${t[0]!.shown} shown):`);
-        console.log(`  refresh, reply text to painted list: ${fmt(t.map((x) => x.totalMs))}`);
+        console.log(`  worker: reply bytes to painted list ${fmt(t.map((x) => x.totalMs))}`);
         console.log(
-          `    parse ${fmt(t.map((x) => x.parseMs))} | read ${fmt(t.map((x) => x.readMs))} | ` +
-            `sort+count+filter ${fmt(t.map((x) => x.listMs))} | React commit ${fmt(t.map((x) => x.commitMs))}`,
+          `    main thread ${fmt(t.map((x) => x.mainThreadMs))}, longest task ${fmt(t.map((x) => x.longestMs))}`,
+        );
+        console.log(
+          `    post ${fmt(t.map((x) => x.postMs))} | worker ${fmt(t.map((x) => x.waitMs))} | ` +
+            `answer task ${fmt(t.map((x) => x.answerMs))} (React commit ${fmt(t.map((x) => x.commitMs))})`,
+        );
+        console.log(
+          `  page thread (old path): ${fmt(o.map((x) => x.totalMs))}, all of it on the main thread ` +
+            `(React commit ${fmt(o.map((x) => x.commitMs))})`,
+        );
+        console.log(
+          `  main thread, page thread / worker: ${(m(o, (x) => x.mainThreadMs) / m(t, (x) => x.mainThreadMs)).toFixed(1)}×; ` +
+            `latency worker / page thread: ${(m(t, (x) => x.totalMs) / m(o, (x) => x.totalMs)).toFixed(2)}×`,
         );
         console.log(`  row elements in the DOM: ${rows}`);
         console.log(
           `  long tasks while scrolling: ${longTasks.length}` +
             (longTasks.length ? ` (longest ${Math.round(Math.max(...longTasks))} ms)` : ''),
         );
-        figures[`refresh_${n}_ms`] = r2(median(t.map((x) => x.totalMs)));
+        figures[`refresh_${n}_ms`] = r2(m(t, (x) => x.totalMs));
+        figures[`main_thread_${n}_ms`] = r2(m(t, (x) => x.mainThreadMs));
+        figures[`longest_task_${n}_ms`] = r2(m(t, (x) => x.longestMs));
+        figures[`thread_refresh_${n}_ms`] = r2(m(o, (x) => x.totalMs));
+        figures[`thread_main_thread_${n}_ms`] = r2(m(o, (x) => x.mainThreadMs));
+        figures[`main_thread_ratio_${n}`] = r2(m(o, (x) => x.mainThreadMs) / m(t, (x) => x.mainThreadMs));
         figures[`dom_rows_${n}`] = rows;
         figures[`scroll_long_tasks_${n}`] = longTasks.length;
 
         if (n === 10000) {
-          const plain = await openList(browser, server.url, 'plain');
+          const plain = await openList(browser, server.url, 'plain', 'worker');
           const p = await runRefreshes(plain, replies, PLAIN_RUNS);
           const plainRows = await rowCount(plain);
           await plain.context().close();

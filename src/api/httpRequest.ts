@@ -1,7 +1,7 @@
 import * as commands from './endpoints/commands';
 import * as session from './endpoints/session';
 import type { UserLoginResult } from './endpoints/session';
-import { tryLoginProcess } from './transport';
+import { tryLoginProcess, type ReplyDecoder } from './transport';
 import * as vehicles from './endpoints/vehicles';
 import type { GetVehicleResult, GetVehiclesResult } from './endpoints/vehicles';
 import type { Result } from './result';
@@ -50,6 +50,14 @@ export class HttpRequest {
     withAddress = true,
   ): void {
     vehicles.getVehicles(onSuccess, onFailure, withAddress);
+  }
+  getVehiclesDecoded<T>(
+    decode: ReplyDecoder<T>,
+    onSuccess: (value: T) => void,
+    onFailure: (r: Result) => void,
+    withAddress = true,
+  ): void {
+    vehicles.getVehiclesDecoded(decode, onSuccess, onFailure, withAddress);
   }
   getVehicleLocation(
     id: number,

@@ -3,6 +3,7 @@ import { showToast } from '../core/toast';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
 import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
+import { decodeBody } from './decodeBody';
 import { getUserLogin } from './endpoints/session';
 import { defaultHttpClient } from './httpClient';
 import { isJsonObject, readResult, type JsonObject } from './read';
@@ -20,6 +21,8 @@ import {
  * checks, the error toasts and the silent re-login after an expired token. Callers see
  * only decoded reply objects and Results.
  */
+
+export { decodeBody } from './decodeBody';
 
 /** Form body entries in the order the endpoint method inserted them; every value is a text. */
 export type FormBody = ReadonlyArray<readonly [string, string]>;
@@ -76,19 +79,6 @@ export function sessionQuery(token: string, uuid: string): string {
   return '?Token=' + encodeURIComponent(token) + '&PhoneUid=' + encodeURIComponent(uuid);
 }
 
-/** Decodes with the charset the content type names, ISO-8859-1 when it names none (or an unknown one). */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const label = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
-  if (label) {
-    try {
-      return new TextDecoder(label).decode(bytes);
-    } catch {
-      // Unknown label: fall through to the default.
-    }
-  }
-  return new TextDecoder('iso-8859-1').decode(bytes);
-}
-
 function statusResult(status: number): Result {
   return status === 500
     ? { ResultId: RESULT_HTTP_500, ResultMessage: 'Serviste Hata status:' + status }
@@ -138,6 +128,30 @@ function pathOf(url: string): string {
   return new URL(url).pathname;
 }
 
+/** What a reply decoder hands back: the reply's envelope, and the decoded value when ResultId is 0. */
+export interface DecodedReply<T> {
+  envelope: Result;
+  value?: T;
+}
+
+/**
+ * Turns a 200 reply's bytes into its envelope and value. It may answer at once or later (off the
+ * main thread); a throw or a rejection ends the call as -1 "System Error".
+ */
+export type ReplyDecoder<T> = (
+  reply: HttpReply,
+  logPath: string,
+) => DecodedReply<T> | Promise<DecodedReply<T>>;
+
+/** The usual decoder: text by the reply's charset, the debug line, JSON, an object, its envelope. */
+export function decodeJsonReply(reply: HttpReply, logPath: string): DecodedReply<JsonObject> {
+  const text = decodeBody(reply.body, reply.contentType);
+  debugLog(logPath + ' Comming Data :\n' + text);
+  const data: unknown = JSON.parse(text);
+  if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
+  return { envelope: readResult(data), value: data };
+}
+
 /**
  * Posts path with body. onSuccess gets the decoded reply when ResultId is 0; onFailure gets a
  * Result otherwise (after the error toast). A -9 triggers one silent re-login and one repeat.
@@ -149,13 +163,29 @@ export function _httpPostBase(
   onFailure: (result: Result) => void,
   withToken = true,
 ): void {
-  void send(path, body, onSuccess, onFailure, withToken, 0);
+  void send(path, body, decodeJsonReply, onSuccess, onFailure, withToken, 0);
 }
 
-async function send(
+/**
+ * _httpPostBase with the caller's own decoder for replies with status 200, e.g. one that
+ * parses a large reply in a Worker. Every other rule (session, status, toasts, -9) is the same.
+ */
+export function _httpPostBaseDecoded<T>(
   path: string,
   body: FormBody | null,
-  onSuccess: (data: JsonObject) => void,
+  decode: ReplyDecoder<T>,
+  onSuccess: (value: T) => void,
+  onFailure: (result: Result) => void,
+  withToken = true,
+): void {
+  void send(path, body, decode, onSuccess, onFailure, withToken, 0);
+}
+
+async function send<T>(
+  path: string,
+  body: FormBody | null,
+  decode: ReplyDecoder<T>,
+  onSuccess: (value: T) => void,
   onFailure: (result: Result) => void,
   withToken: boolean,
   repeats: number,
@@ -168,21 +198,22 @@ async function send(
     const req = prepare(path, body, withToken);
     if (!req) return;
     const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
-    const text = decodeBody(reply.body, reply.contentType);
     if (reply.status !== 200) {
+      // Error bodies are small: decode them here, whatever decoder the caller brought.
+      const text = decodeBody(reply.body, reply.contentType);
       const result = statusResult(reply.status);
       debugLog(path + ' Comming Data : \n' + text);
       errorToast(result.ResultMessage);
       deliver(onFailure, result);
       return;
     }
-    debugLog(pathOf(req.url) + ' Comming Data :\n' + text);
-    const data: unknown = JSON.parse(text);
-    if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
-    const envelope = readResult(data);
+    const pending = decode(reply, pathOf(req.url));
+    // A decoder that answers at once is used at once: no extra turn for the common replies.
+    const { envelope, value } = pending instanceof Promise ? await pending : pending;
     if (envelope.ResultId === RESULT_OK) {
+      if (value === undefined) throw new Error('the decoder gave no value');
       // A reader fault inside onSuccess lands in the catch below: -1 "System Error".
-      onSuccess(data);
+      onSuccess(value);
       return;
     }
     // Without a session query there is no token to renew: a -9 is then an ordinary refusal.
@@ -193,7 +224,7 @@ async function send(
       };
       // One repeat per call: a server that keeps answering -9 must not loop for ever.
       if (repeats > 0) return giveUp();
-      tryLoginProcess(() => void send(path, body, onSuccess, onFailure, true, repeats + 1), giveUp);
+      tryLoginProcess(() => void send(path, body, decode, onSuccess, onFailure, true, repeats + 1), giveUp);
       return;
     }
     errorToast(envelope.ResultMessage);

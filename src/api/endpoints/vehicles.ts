@@ -7,12 +7,14 @@ import {
   optString,
   ReaderFault,
   readResult,
-  reqArray,
   reqObject,
   type JsonObject,
 } from '../read';
 import type { Result } from '../result';
-import { _httpPostBase } from '../transport';
+import { _httpPostBase, _httpPostBaseDecoded, type ReplyDecoder } from '../transport';
+import { intValue, readGetVehiclesResult, realValue, textValue } from './vehicleListReader';
+
+export { readGetVehiclesResult, readListVehicle } from './vehicleListReader';
 
 /** Connection and ignition state codes sent in "ConnectionState"; 0 and other values are not defined. */
 export const ConnectionState = {
@@ -93,31 +95,6 @@ export function getShortVehicleCode(vehicle: Pick<Vehicle, 'vehicleCode'>): stri
   return chars.slice(0, SHORT_CODE_MAX - 1).join('') + '...';
 }
 
-// The list reply can hold tens of thousands of vehicles. Its fields are read by name at the
-// call site (o.Speed rather than o[key]) so that the engine's property caches see one object
-// shape for the whole list; the helpers only check a value. The rules are those of read.ts.
-function fault(key: string, what: string): never {
-  throw new ReaderFault(`${key} is not ${what}`);
-}
-
-function textValue(v: unknown, key: string): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') fault(key, 'a text');
-  return v;
-}
-
-function realValue(v: unknown, key: string): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) fault(key, 'a number');
-  return v;
-}
-
-function intValue(v: unknown, key: string): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) fault(key, 'an integer');
-  return v;
-}
-
 const text = (o: JsonObject, key: string): string | undefined => textValue(o[key], key);
 const real = (o: JsonObject, key: string): number | undefined => realValue(o[key], key);
 const int = (o: JsonObject, key: string): number | undefined => intValue(o[key], key);
@@ -148,41 +125,6 @@ function readVehicleCore(raw: unknown, heading: HeadingKey): { v: Vehicle; o: Js
   const sat = int(o, 'Satallite');
   if (sat !== undefined) v.satallite = sat;
   return { v, o };
-}
-
-/**
- * One vehicle of the list reply ("Direction" carries the heading). Every record gets the same
- * keys in the same order, absent ones undefined, so that the engine sees one object shape for
- * the whole fleet.
- */
-export function readListVehicle(raw: unknown): Vehicle {
-  const o = asObject(raw, 'vehicle');
-  const speed = realValue(o.Speed, 'Speed');
-  if (speed === undefined) throw new ReaderFault('Speed is missing');
-  const vehicleId = intValue(o.VehicleId, 'VehicleId');
-  if (vehicleId === undefined) throw new ReaderFault('VehicleId is missing');
-  const v: Vehicle = {
-    vehicleId,
-    vehicleCode: textValue(o.VehicleCode, 'VehicleCode'),
-    connectionState: intValue(o.ConnectionState, 'ConnectionState'),
-    latitude: realValue(o.Latitude, 'Latitude'),
-    longitude: realValue(o.Longitude, 'Longitude'),
-    gpsDateTime: textValue(o.GpsDateTime, 'GpsDateTime'),
-    speed: Math.trunc(speed) || 0,
-    address: textValue(o.Address, 'Address'),
-    satallite: intValue(o.Satallite, 'Satallite'),
-  };
-  intValue(o.Direction, 'Direction'); // checked for its type, not kept
-  return v;
-}
-
-/** The whole list reply; one bad vehicle fails it. Keeps the reply's order. */
-export function readGetVehiclesResult(data: unknown): GetVehiclesResult {
-  const o = asObject(data, 'reply');
-  const list = reqArray(o, 'VehicleListLocation');
-  const vehicles = new Array<Vehicle>(list.length);
-  for (let i = 0; i < list.length; i++) vehicles[i] = readListVehicle(list[i]);
-  return { ...readResult(o), vehicles };
 }
 
 function readConfig(o: JsonObject): VehicleConfig {
@@ -294,6 +236,25 @@ export function getVehicles(
       ['ClearCache', 'true'],
     ],
     (data) => onSuccess(readGetVehiclesResult(data)),
+    onFailure,
+  );
+}
+
+/** The same request with the caller's own reader of the reply (e.g. one in a Worker for large fleets). */
+export function getVehiclesDecoded<T>(
+  decode: ReplyDecoder<T>,
+  onSuccess: (value: T) => void,
+  onFailure: (r: Result) => void,
+  withAddress = true,
+): void {
+  _httpPostBaseDecoded(
+    'VtsVehicle/VehicleLocation',
+    [
+      ['WithAddres', flag(withAddress)],
+      ['ClearCache', 'true'],
+    ],
+    decode,
+    onSuccess,
     onFailure,
   );
 }

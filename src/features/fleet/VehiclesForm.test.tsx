@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import type { FormBody } from '../../api/transport';
+import type { FormBody, ReplyDecoder } from '../../api/transport';
 import type { Result } from '../../api/result';
 import { isLoadingShown } from '../../core/loading';
 import VehiclesForm from './VehiclesForm';
@@ -38,6 +38,33 @@ vi.mock('../../api/transport', () => ({
     };
     if (isHolding) held.push(answer);
     else queueMicrotask(answer);
+  },
+  // The list's own reader: the reply goes to it as bytes, as the real transport hands them over.
+  _httpPostBaseDecoded: (
+    path: string,
+    body: FormBody | null,
+    decode: ReplyDecoder<unknown>,
+    onSuccess: (v: unknown) => void,
+    onFailure: (r: Result) => void,
+  ) => {
+    sent.push({ path, body });
+    const r = reply;
+    const answer = async () => {
+      if ('fail' in r) return onFailure(r.fail as Result);
+      const bytes = new TextEncoder().encode(JSON.stringify(r));
+      try {
+        const { envelope, value } = await decode(
+          { status: 200, contentType: 'application/json; charset=utf-8', body: bytes },
+          '/api/' + path,
+        );
+        if (envelope.ResultId === 0 && value !== undefined) onSuccess(value);
+        else onFailure(envelope);
+      } catch {
+        onFailure({ ResultId: -1, ResultMessage: 'System Error' });
+      }
+    };
+    if (isHolding) held.push(() => void answer());
+    else queueMicrotask(() => void answer());
   },
 }));
 

@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { readGetVehiclesResult, type GetVehiclesResult, type Vehicle } from '../../api/endpoints/vehicles';
+import type { Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { hideLoading, showLoading } from '../../core/loading';
 import { getCurrentLogin } from '../../session/currentLogin';
@@ -20,8 +20,6 @@ import SendCommandDialog from './SendCommandDialog';
 import {
   CLASS_COLORS,
   INITIAL_FILTER,
-  LoadedVehicles,
-  refreshList as computeList,
   toggleSelection,
   toOrderId,
   ZERO_COUNTER,
@@ -30,7 +28,14 @@ import {
   type VehicleCounter,
 } from './vehicleList';
 import { VehicleListSettingsDialog, type SwitchKey } from './VehicleListSettingsDialog';
-import { benchMode, exposeBench, type RefreshTiming } from './vehiclesFormBench';
+import type { ShownList } from './vehicleListColumns';
+import {
+  createVehicleListEngine,
+  type LoadOutcome,
+  type ShownView,
+  type VehicleListEngine,
+} from './vehicleListEngine';
+import { benchEngine, benchMode, exposeBench, type RefreshTiming } from './vehiclesFormBench';
 import { VehicleRow, type RowAction } from './vehiclesFormRow';
 import './vehiclesForm.css';
 
@@ -45,7 +50,7 @@ const http = new HttpRequest();
 interface Published {
   counter: VehicleCounter;
   /** Undefined until the first list is published: the list area then stays empty. */
-  shown: readonly Vehicle[] | undefined;
+  shown: ShownList | undefined;
 }
 
 function readStoredFilter(): ListFilter {
@@ -71,7 +76,9 @@ export default function VehiclesForm() {
   const nav = useAppNav();
   const [mode] = useState(benchMode);
 
-  const loadedRef = useRef<LoadedVehicles | undefined>(undefined);
+  // The per-reply work (parse, read, sort, count, filter) runs here, off the main thread where it can.
+  const engineRef = useRef<VehicleListEngine | undefined>(undefined);
+  const shownRef = useRef<ShownList | undefined>(undefined);
   const filterRef = useRef<ListFilter>(INITIAL_FILTER);
   const searchRef = useRef('');
   const isLoadingRef = useRef(false);
@@ -84,25 +91,42 @@ export default function VehiclesForm() {
   const [commandFor, setCommandFor] = useState<Vehicle | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement>(null);
 
-  const refreshList = useCallback(() => {
-    const loaded = loadedRef.current;
-    if (!loaded) return;
-    const r = computeList(loaded, filterRef.current, searchRef.current);
-    setPublished({ counter: r.counter, shown: r.shown });
+  useEffect(() => {
+    const engine = createVehicleListEngine(benchEngine());
+    engineRef.current = engine;
+    return () => {
+      engineRef.current = undefined;
+      engine.dispose();
+    };
   }, []);
 
+  const publish = useCallback((view: ShownView) => {
+    shownRef.current = view.list;
+    setPublished({ counter: view.counter, shown: view.list });
+  }, []);
+
+  const refreshList = useCallback(() => {
+    const engine = engineRef.current;
+    if (!engine) return;
+    const done = life.guard((view: ShownView | undefined) => {
+      if (view) publish(view);
+    });
+    void engine.filter(filterRef.current, searchRef.current).then(done, () => undefined);
+  }, [life, publish]);
+
   const applyLoad = useCallback(
-    (result: GetVehiclesResult) => {
-      loadedRef.current = LoadedVehicles.fromReply(result.vehicles, loadedRef.current);
+    (outcome: LoadOutcome) => {
+      const view = outcome.view;
       // Drawn in the reply's own task rather than a later one: the list shows the data sooner.
-      flushSync(refreshList);
+      if (view) flushSync(() => publish(view));
     },
-    [refreshList],
+    [publish],
   );
 
   const loadData = useCallback(
     (withOverlay: boolean) => {
-      if (isLoadingRef.current) return;
+      const engine = engineRef.current;
+      if (isLoadingRef.current || !engine) return;
       // Without a session the transport sends nothing and never answers: keep the flag and overlay clear.
       if (!SharedPrefUtil.getUUID() || !getCurrentLogin()) return;
       const stored = readStoredFilter();
@@ -120,10 +144,9 @@ export default function VehiclesForm() {
         isOverlayUp = false;
       };
       signal.addEventListener('abort', release);
-      const done = life.guard((result?: GetVehiclesResult) => {
-        if (result) applyLoad(result);
-      });
-      http.getVehicles(
+      const done = life.guard((outcome: LoadOutcome) => applyLoad(outcome));
+      http.getVehiclesDecoded(
+        engine.decoder(stored, searchRef.current),
         (r) => {
           release();
           done(r);
@@ -145,7 +168,7 @@ export default function VehiclesForm() {
     life.onShow(() => loadData(false));
   }, [life, loadData, mode]);
 
-  // Benchmark only: time one refresh from reply text to the frame after React's commit.
+  // Benchmark only: time one refresh from reply bytes to the frame after React's commit.
   const commitWaiters = useRef<(() => void)[]>([]);
   useLayoutEffect(() => {
     const waiters = commitWaiters.current;
@@ -155,35 +178,46 @@ export default function VehiclesForm() {
   useEffect(() => {
     if (!mode) return;
     exposeBench({
-      applyReply: (text: string) =>
-        new Promise<RefreshTiming>((resolve) => {
-          const t0 = performance.now();
-          const data: unknown = JSON.parse(text);
-          const t1 = performance.now();
-          const result = readGetVehiclesResult(data);
-          const t2 = performance.now();
-          loadedRef.current = LoadedVehicles.fromReply(result.vehicles, loadedRef.current);
-          const r = computeList(loadedRef.current, filterRef.current, searchRef.current);
-          const t3 = performance.now();
+      applyReply: async (bytes: Uint8Array) => {
+        const engine = engineRef.current;
+        if (!engine) throw new Error('no list engine');
+        const reply = { status: 200, contentType: 'application/json; charset=utf-8', body: bytes };
+        const t0 = performance.now();
+        const pending = engine.decoder(filterRef.current, searchRef.current)(reply, 'bench');
+        const t1 = performance.now();
+        const { value } = await pending;
+        const t2 = performance.now();
+        const view = value?.view;
+        if (!view) throw new Error('no list in the reply');
+        return new Promise<RefreshTiming>((resolve) => {
           commitWaiters.current.push(() => {
-            const t4 = performance.now();
+            const t3 = performance.now();
             requestAnimationFrame(() => {
-              const t5 = performance.now();
+              const t4 = performance.now();
+              // The answer's own task began when the engine received it (the worker's message).
+              const received = engine.receivedAt() ?? t0;
+              const inThread = engine.kind === 'thread';
+              const postMs = inThread ? 0 : t1 - t0;
+              const answerMs = inThread ? t3 - t0 : t3 - received;
               resolve({
-                parseMs: t1 - t0,
-                readMs: t2 - t1,
-                listMs: t3 - t2,
-                commitMs: t4 - t3,
-                totalMs: t5 - t0,
-                shown: r.shown.length,
+                engine: engine.kind,
+                postMs,
+                answerMs,
+                waitMs: inThread ? 0 : t2 - t1,
+                commitMs: t3 - t2,
+                mainThreadMs: postMs + answerMs,
+                longestMs: Math.max(postMs, answerMs),
+                totalMs: t4 - t0,
+                shown: view.list.length,
               });
             });
           });
-          flushSync(() => setPublished({ counter: r.counter, shown: r.shown }));
-        }),
+          flushSync(() => publish(view));
+        });
+      },
     });
     return () => exposeBench(undefined);
-  }, [mode]);
+  }, [mode, publish]);
 
   const onSearchInput = (text: string) => {
     searchRef.current = text;
@@ -196,8 +230,12 @@ export default function VehiclesForm() {
     searchRef.current = '';
     setSearchText('');
     inputRef.current?.blur();
-    const loaded = loadedRef.current;
-    if (loaded) setPublished((p) => ({ counter: p.counter, shown: loaded.byName }));
+    const engine = engineRef.current;
+    if (!engine) return;
+    const done = life.guard((view: ShownView | undefined) => {
+      if (view) publish(view);
+    });
+    void engine.clear().then(done, () => undefined);
   };
 
   const onRowTap = useCallback(
@@ -210,7 +248,7 @@ export default function VehiclesForm() {
 
   const onAction = useCallback(
     (action: RowAction, vehicleId: number) => {
-      const v = loadedRef.current?.byName.find((x) => x.vehicleId === vehicleId);
+      const v = shownRef.current?.findById(vehicleId);
       if (!v) return;
       const base = `/vehicles/${vehicleId}`;
       switch (action) {
@@ -305,16 +343,21 @@ export default function VehiclesForm() {
             </div>
           ) : mode === 'plain' ? (
             <div className="vehicles-list" role="list">
-              {published.shown.map((v, i) => (
-                <VehicleRow
-                  key={v.vehicleId}
-                  vehicle={v}
-                  index={i}
-                  isSelected={v.vehicleId === selectedId}
-                  onTap={onRowTap}
-                  onAction={onAction}
-                />
-              ))}
+              {Array.from({ length: published.shown.length }, (_, i) => {
+                const v = published.shown?.at(i);
+                return (
+                  v && (
+                    <VehicleRow
+                      key={v.vehicleId}
+                      vehicle={v}
+                      index={i}
+                      isSelected={v.vehicleId === selectedId}
+                      onTap={onRowTap}
+                      onAction={onAction}
+                    />
+                  )
+                );
+              })}
             </div>
           ) : (
             <VirtualRows
@@ -364,7 +407,7 @@ function CounterItem({ color, value, label }: { color: string; value: number; la
 }
 
 interface VirtualRowsProps {
-  shown: readonly Vehicle[];
+  shown: ShownList;
   selectedId: number | undefined;
   onTap: (vehicleId: number) => void;
   onAction: (a: RowAction, vehicleId: number) => void;
@@ -389,15 +432,15 @@ function VirtualRows({ shown, selectedId, onTap, onAction }: VirtualRowsProps) {
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollEl,
-    estimateSize: (i) => (shown[i]?.vehicleId === selectedId ? ROW_HEIGHT + BAR_HEIGHT : ROW_HEIGHT),
-    getItemKey: (i) => shown[i]?.vehicleId ?? i,
+    estimateSize: (i) => (shown.idAt(i) === selectedId ? ROW_HEIGHT + BAR_HEIGHT : ROW_HEIGHT),
+    getItemKey: (i) => shown.idAt(i),
     overscan: 4,
   });
 
   return (
     <div ref={hostRef} className="vehicles-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
-        const v = shown[item.index];
+        const v = shown.at(item.index);
         if (!v) return null;
         return (
           <div

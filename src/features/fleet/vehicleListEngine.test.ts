@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { readGetVehiclesResult } from '../../api/endpoints/vehicleListReader';
+import type { HttpReply } from '../../api/transport';
+import { INITIAL_FILTER, LoadedVehicles, refreshList, type ListFilter } from './vehicleList';
+import { createThreadEngine, createVehicleListEngine, type ShownView } from './vehicleListEngine';
+
+function raw(id: number, code: string, state: number | null, speed: number, extra: object = {}) {
+  return {
+    VehicleId: id,
+    VehicleCode: code,
+    ConnectionState: state,
+    Latitude: 41.01,
+    Longitude: 28.97,
+    GpsDateTime: `2024-05-0${(id % 9) + 1}T10:00:00`,
+    Speed: speed,
+    Direction: 90,
+    Address: `Cadde ${id}, Kadıköy`,
+    Satallite: id % 2 ? 7 : null,
+    ...extra,
+  };
+}
+
+const FLEET = {
+  ResultId: 0,
+  ResultMessage: null,
+  VehicleListLocation: [
+    raw(1, 'Çekici 34', 3, 61.9),
+    raw(2, 'Ambulans', 3, 0),
+    raw(3, 'otobüs 7', 2, 0, { Address: null }),
+    raw(4, 'Kamyon', 1, 0, { Latitude: null }),
+    raw(5, 'Minibüs', 0, 0),
+    raw(6, 'Arazi', 4, 0),
+    raw(7, 'Balık', null, 12),
+  ],
+};
+
+const reply = (body: string | object, contentType = 'application/json; charset=utf-8'): HttpReply => ({
+  status: 200,
+  contentType,
+  body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+});
+
+const ALL_ON: ListFilter = { hareketli: true, rolanti: true, kapali: true, bagliOlmayan: true, orderId: 1 };
+
+function rows(view: ShownView | undefined) {
+  const list = view?.list;
+  if (!list) return undefined;
+  return Array.from({ length: list.length }, (_, i) => list.at(i));
+}
+
+/** What the page-thread list logic gives for the same reply and settings. */
+function expected(filter: ListFilter, search: string) {
+  const loaded = LoadedVehicles.fromReply(readGetVehiclesResult(FLEET).vehicles);
+  return refreshList(loaded, filter, search);
+}
+
+describe('the list engine in the page thread', () => {
+  it('falls back to the page thread where there are no Workers', () => {
+    expect(createVehicleListEngine().kind).toBe('thread');
+  });
+
+  it.each<[string, ListFilter, string]>([
+    ['by name, every class', ALL_ON, ''],
+    ['by state, default switches', { ...INITIAL_FILTER, orderId: 2 }, ''],
+    ['by time, searched', { ...ALL_ON, orderId: 3 }, 'B'],
+    ['Turkish capitals searched', ALL_ON, 'ÇEK'],
+    [
+      'nothing switched on',
+      { ...ALL_ON, hareketli: false, rolanti: false, kapali: false, bagliOlmayan: false },
+      '',
+    ],
+  ])('a load gives the same rows and counts as the list logic: %s', async (_name, filter, search) => {
+    const engine = createThreadEngine();
+    const d = await engine.decoder(filter, search)(reply(FLEET), '/api/VtsVehicle/VehicleLocation');
+    const want = expected(filter, search);
+    expect(d.envelope.ResultId).toBe(0);
+    expect(d.value?.view?.counter).toEqual(want.counter);
+    expect(rows(d.value?.view)).toEqual(want.shown);
+  });
+
+  it('rebuilds every list field of a row and finds rows by id', async () => {
+    const engine = createThreadEngine();
+    const d = await engine.decoder(ALL_ON, '')(reply(FLEET), 'x');
+    const list = d.value?.view?.list;
+    expect(list?.findById(1)).toEqual({
+      vehicleId: 1,
+      vehicleCode: 'Çekici 34',
+      connectionState: 3,
+      latitude: 41.01,
+      longitude: 28.97,
+      gpsDateTime: '2024-05-02T10:00:00',
+      speed: 61,
+      address: 'Cadde 1, Kadıköy',
+      satallite: 7,
+    });
+    expect(list?.findById(4)?.latitude).toBeUndefined();
+    expect(list?.findById(3)?.address).toBeUndefined();
+    expect(list?.findById(7)?.connectionState).toBeUndefined();
+    expect(list?.findById(99)).toBeUndefined();
+    expect(list?.at(list.length)).toBeUndefined();
+  });
+
+  it('decodes by the charset the reply names', async () => {
+    const engine = createThreadEngine();
+    const latin = new Uint8Array([...new TextEncoder().encode('{"ResultId":0,"VehicleListLocation":[')]);
+    const one = JSON.stringify(raw(1, 'Caf\u00e9', 3, 5));
+    const bytes = Uint8Array.from([...latin, ...Array.from(one, (ch) => ch.charCodeAt(0)), 93, 125]);
+    const d = await engine.decoder(ALL_ON, '')(
+      { status: 200, contentType: 'application/json', body: bytes },
+      'x',
+    );
+    expect(d.value?.view?.list.at(0)?.vehicleCode).toBe('Café');
+  });
+
+  it('answers a refusal with its envelope only', async () => {
+    const engine = createThreadEngine();
+    const d = await engine.decoder(ALL_ON, '')(reply({ ResultId: -9, ResultMessage: 'Süre doldu' }), 'x');
+    expect(d).toEqual({
+      envelope: { ResultId: -9, ResultMessage: 'Süre doldu' },
+      value: { view: undefined },
+    });
+  });
+
+  it.each([
+    ['not JSON', '<html>bakım</html>'],
+    ['not an object', '[1,2]'],
+    ['a text speed', { ...FLEET, VehicleListLocation: [raw(1, 'A', 3, 0, { Speed: '12' })] }],
+    ['a vehicle without an id', { ...FLEET, VehicleListLocation: [raw(1, 'A', 3, 0, { VehicleId: null })] }],
+    ['a list that is not a list', { ResultId: 0, VehicleListLocation: {} }],
+  ])('rejects an unreadable reply (%s) and keeps the last load', async (_name, bad) => {
+    const engine = createThreadEngine();
+    await engine.decoder(ALL_ON, '')(reply(FLEET), 'x');
+    await expect(engine.decoder(ALL_ON, '')(reply(bad), 'x')).rejects.toThrow();
+    expect(rows(await engine.filter(ALL_ON, ''))).toEqual(expected(ALL_ON, '').shown);
+  });
+
+  it('filters and clears over the last load without a reply', async () => {
+    const engine = createThreadEngine();
+    expect(await engine.filter(ALL_ON, '')).toBeUndefined();
+    expect(await engine.clear()).toBeUndefined();
+    await engine.decoder(INITIAL_FILTER, '')(reply(FLEET), 'x');
+    const searched = await engine.filter({ ...ALL_ON, orderId: 3 }, 'ü');
+    expect(rows(searched)).toEqual(expected({ ...ALL_ON, orderId: 3 }, 'ü').shown);
+    // The clear button: the whole load in name order, the counts of the last list kept.
+    const cleared = await engine.clear();
+    expect(rows(cleared)?.map((v) => v?.vehicleCode)).toEqual([
+      'Ambulans',
+      'Arazi',
+      'Balık',
+      'Kamyon',
+      'Minibüs',
+      'otobüs 7',
+      'Çekici 34',
+    ]);
+    expect(cleared?.counter).toEqual(expected(ALL_ON, '').counter);
+  });
+
+  it('drops an answer that a newer request has superseded', async () => {
+    const engine = createThreadEngine();
+    await engine.decoder(ALL_ON, '')(reply(FLEET), 'x');
+    const first = engine.filter(ALL_ON, 'a');
+    const second = engine.filter(ALL_ON, 'amb');
+    expect(await first).toBeUndefined();
+    expect(rows(await second)?.map((v) => v?.vehicleCode)).toEqual(['Ambulans']);
+    // A load overtaken by a filter keeps its envelope but gives no list; the filter's answer counts.
+    const load = engine.decoder(ALL_ON, '')(reply(FLEET), 'x');
+    const filtered = engine.filter(ALL_ON, 'k');
+    const d = await load;
+    expect(d.envelope.ResultId).toBe(0);
+    expect(d.value?.view).toBeUndefined();
+    expect(rows(await filtered)?.map((v) => v?.vehicleCode)).toEqual(['Balık', 'Kamyon', 'Çekici 34']);
+  });
+});

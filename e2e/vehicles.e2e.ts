@@ -165,6 +165,11 @@ describe('vehicles tab', () => {
     ]);
   });
 
+  it('reads the list replies in a Worker, not in the page', async () => {
+    const page = await openList();
+    await expect.poll(() => page.workers().some((w) => /vehicleListWorker/.test(w.url()))).toBe(true);
+  });
+
   it('hides a class with its switch at once, keeps the counts, and remembers the switch', async () => {
     const page = await openList();
     const before = await counters(page);

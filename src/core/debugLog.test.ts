@@ -22,6 +22,9 @@ describe('redact', () => {
       '{"UserName":"Tokenci","Content":"password is fine"}',
     ],
     ['Request => https://h/api/VtsLogin', 'Request => https://h/api/VtsLogin'],
+    // A text cut off before its closing quote still hides what is there of the value.
+    ['{"x":1,"Token":"abc.de', '{"x":1,"Token":"***"'],
+    ['{"Password":"ab\\', '{"Password":"***"'],
   ])('%s', (input, expected) => {
     expect(redact(input)).toBe(expected);
   });
@@ -49,5 +52,21 @@ describe('debugLog', () => {
     expect(lines[1]).toBe('y'.repeat(MAX_LINE));
     debugLog('z'.repeat(MAX_LINE + 5));
     expect(lines[2]).toBe(`${'z'.repeat(MAX_LINE)}… (${MAX_LINE + 5} characters)`);
+  });
+
+  it('writes no part of a secret that lies where a huge line stops being scanned', () => {
+    const lines: string[] = [];
+    restore = setDebugSink((l) => lines.push(l));
+    // Long passwords early in the line shrink to *** and pull the rest of the text forward.
+    const early = Array.from({ length: 40 }, () => `{"Password":"${'p'.repeat(500)}"}`).join(',');
+    const secret = 'S'.repeat(30_000);
+    for (let pad = 0; pad < 40; pad += 7) {
+      debugLog(`${early},${'y'.repeat(pad)}{"Token":"${secret}"},${'z'.repeat(2_000_000)}`);
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line).not.toMatch(/p{2}|S{2}/);
+      expect(line.length).toBeLessThan(MAX_LINE + 40);
+    }
   });
 });

@@ -7,7 +7,8 @@
 // Token, tokenId and any other spelling of them.
 const SECRET_KEY = '[A-Za-z_]*(?:[Pp]assword|PASSWORD|[Tt]oken(?:[Ii]d)?|TOKEN)';
 
-// "Key": "text" (with escapes), or "Key": number / true / false / null.
+// "Key": "text" (with escapes), or "Key": number / true / false / null; a text cut off by the end
+// of the line falls to the second form and is hidden all the same.
 const JSON_VALUE = new RegExp(`("${SECRET_KEY}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
 // Key=value in a query string or form body.
 const QUERY_VALUE = new RegExp(`(^|[?&\\s;])(${SECRET_KEY})=[^&#\\s]*`, 'g');
@@ -29,9 +30,17 @@ const MAY_HOLD_SECRET = /assword|ASSWORD|oken|OKEN/;
 /** Lines longer than this are cut (after redaction, so no secret can survive the cut). */
 export const MAX_LINE = 10_000;
 
+// Only this much of a line is scanned: a 10,000-vehicle reply is 2.5 MB, and scanning it all
+// for the 10,000 characters that are written cost more than reading the reply. A secret cut
+// off at this point is still redacted (the value patterns run to the end of the text), so
+// redaction cannot pull part of one into the written line.
+const SCAN_LIMIT = 2 * MAX_LINE;
+
 export function debugLog(line: string): void {
-  const safe = MAY_HOLD_SECRET.test(line) ? redact(line) : line;
-  sink(safe.length > MAX_LINE ? `${safe.slice(0, MAX_LINE)}… (${safe.length} characters)` : safe);
+  const head = line.length > SCAN_LIMIT ? line.slice(0, SCAN_LIMIT) : line;
+  const safe = MAY_HOLD_SECRET.test(head) ? redact(head) : head;
+  const isCut = safe.length > MAX_LINE || line.length > SCAN_LIMIT;
+  sink(isCut ? `${safe.slice(0, MAX_LINE)}… (${line.length} characters)` : safe);
 }
 
 /** Tests capture the log lines here; returns the way back to the console. */

@@ -222,11 +222,12 @@ async function main(): Promise<void> {
         figures[`scroll_long_tasks_${n}`] = longTasks.length;
 
         if (n === 10000) {
-          const plain = await openList(browser, server.url, 'plain', 'worker');
+          // Rendering is what differs here, so both sides read the reply in the page thread.
+          const plain = await openList(browser, server.url, 'plain', 'thread');
           const p = await runRefreshes(plain, replies, PLAIN_RUNS);
           const plainRows = await rowCount(plain);
           await plain.context().close();
-          const ratio = median(p.map((x) => x.totalMs)) / median(t.map((x) => x.totalMs));
+          const ratio = median(p.map((x) => x.totalMs)) / median(o.map((x) => x.totalMs));
           console.log(
             `  plain rendered list (every row built): ${fmt(p.map((x) => x.totalMs))}, ${plainRows} rows`,
           );

@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Geometry, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { Objects, Topology } from 'topojson-specification';
 import { splitLines, wrapRings } from './antimeridian';
 import { buildShapeIndex, type ShapeIndex } from './shapes';
 
-// The files carry no properties that the map uses.
-type Atlas = Topology<Objects<object>>;
+// The topology types as the client library takes them; the files carry no properties that the map uses.
+type AtlasObject = NonNullable<Parameters<typeof mesh>[1]>;
+type Atlas = Omit<Parameters<typeof mesh>[0], 'objects'> & { objects: Record<string, AtlasObject> };
 
 export type Resolution = '110m' | '50m' | '10m';
 
@@ -56,7 +56,7 @@ function isTopology(v: unknown): v is Atlas {
   );
 }
 
-function object(topology: Atlas, name: string): Atlas['objects'][string] {
+function object(topology: Atlas, name: string): AtlasObject {
   const found = topology.objects[name];
   if (!found) throw new Error(`the topology has no "${name}" object`);
   return found;

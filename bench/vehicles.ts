@@ -14,6 +14,11 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/app';
 import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { buildApp } from '../e2e/buildApp';
+import type {
+  BenchEngine as Engine,
+  BenchMode,
+  RefreshTiming,
+} from '../src/features/fleet/vehiclesFormBench';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const RUNS = 15;
@@ -23,19 +28,7 @@ const USER = 'demo';
 const PASSWORD = 'demo1234';
 const PHONE_UID = 'bench-vehicles';
 
-interface Timing {
-  engine: 'worker' | 'thread';
-  postMs: number;
-  answerMs: number;
-  waitMs: number;
-  commitMs: number;
-  mainThreadMs: number;
-  longestMs: number;
-  totalMs: number;
-  shown: number;
-}
-
-type Engine = 'worker' | 'thread';
+type Timing = RefreshTiming;
 
 async function appDir(): Promise<string> {
   const reuse = process.env.E2E_DIST;
@@ -92,12 +85,7 @@ async function fetchReplies(server: DemoServer, advance: () => void, count: numb
   return out;
 }
 
-async function openList(
-  browser: Browser,
-  url: string,
-  mode: 'virtual' | 'plain',
-  engine: Engine,
-): Promise<Page> {
+async function openList(browser: Browser, url: string, mode: BenchMode, engine: Engine): Promise<Page> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(
     ([m, e]) => {

@@ -29,14 +29,37 @@ export type Answer =
     }
   | Error;
 
-/** Answers requests from a queue, in order; an exhausted queue answers a plain success. */
+/**
+ * Answers requests from a queue, in order; then by path (see on); else a plain success.
+ */
 export class FakeHttp implements HttpClient {
   readonly sent: SentRequest[] = [];
   private readonly queue: Answer[] = [];
+  private readonly byPath = new Map<string, Answer | ((req: SentRequest) => Answer)>();
 
   answer(...answers: Answer[]): this {
     this.queue.push(...answers);
     return this;
+  }
+
+  /** Answers every request to this endpoint path ("VtsVehicle/VehicleLocation") the same way. */
+  on(path: string, answer: Answer | ((req: SentRequest) => Answer)): this {
+    this.byPath.set(path, answer);
+    return this;
+  }
+
+  /** The form bodies sent to one endpoint path, as key/value maps in order. */
+  bodiesTo(path: string): URLSearchParams[] {
+    return this.sent.filter((r) => r.path.endsWith('/' + path)).map((r) => new URLSearchParams(r.body ?? ''));
+  }
+
+  private answerFor(req: SentRequest): Answer {
+    const queued = this.queue.shift();
+    if (queued) return queued;
+    for (const [path, a] of this.byPath) {
+      if (req.path.endsWith('/' + path)) return typeof a === 'function' ? a(req) : a;
+    }
+    return { json: { ResultId: 0 } };
   }
 
   post(
@@ -46,8 +69,9 @@ export class FakeHttp implements HttpClient {
     timeoutMs: number,
   ): Promise<HttpReply> {
     const u = new URL(url);
-    this.sent.push({ url, path: u.pathname, query: u.searchParams, headers, body, timeoutMs });
-    const a = this.queue.shift() ?? { json: { ResultId: 0 } };
+    const req = { url, path: u.pathname, query: u.searchParams, headers, body, timeoutMs };
+    this.sent.push(req);
+    const a = this.answerFor(req);
     if (a instanceof Error) return Promise.reject(a);
     const text = a.text ?? (a.json === undefined ? '' : JSON.stringify(a.json));
     const reply: HttpReply = {

@@ -3,6 +3,7 @@ import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
 import SplashForm from '../features/shell/SplashForm';
 import Login from '../features/login/Login';
 import MainForm from '../features/shell/MainForm';
+import { patterns } from '../ui/paths';
 
 /**
  * The one route table. Splash, login and the main form are in the first chunk so the app
@@ -22,18 +23,18 @@ const PlaceholderPage: LazyExoticComponent<ComponentType<{ title: string }>> = l
   () => import('../features/shell/PlaceholderPage'),
 );
 
-export const SPLASH_PATH = '/splash';
+export const SPLASH_PATH = patterns.splash;
 
 export const routes: AppRoute[] = [
   { path: SPLASH_PATH, element: <SplashForm /> },
-  { path: '/login', element: <Login /> },
-  { path: '/main', element: <MainForm /> },
-  { path: '/accounts', element: <UsersForm /> },
-  { path: '/vehicles/:vehicleId/detail', element: <VehicleDetailForm /> },
-  { path: '/vehicles/:vehicleId/info', element: <VehicleInfoForm /> },
-  { path: '/vehicles/:vehicleId/daily', element: <DailyReportForm /> },
-  { path: '/vehicles/:vehicleId/message', element: <SendMessageForm /> },
-  { path: '/vehicles/:vehicleId/live', element: <PlaceholderPage title="Canlı Takip" /> },
-  { path: '/vehicles/:vehicleId/history', element: <PlaceholderPage title="Geçmiş" /> },
-  { path: '/vehicles/:vehicleId/routes', element: <PlaceholderPage title="Güzergahlar" /> },
+  { path: patterns.login, element: <Login /> },
+  { path: patterns.main, element: <MainForm /> },
+  { path: patterns.accounts, element: <UsersForm /> },
+  { path: patterns.vehicleDetail, element: <VehicleDetailForm /> },
+  { path: patterns.vehicleInfo, element: <VehicleInfoForm /> },
+  { path: patterns.vehicleDaily, element: <DailyReportForm /> },
+  { path: patterns.vehicleMessage, element: <SendMessageForm /> },
+  { path: patterns.vehicleLive, element: <PlaceholderPage title="Canlı Takip" /> },
+  { path: patterns.vehicleHistory, element: <PlaceholderPage title="Geçmiş" /> },
+  { path: patterns.vehicleRoutes, element: <PlaceholderPage title="Güzergahlar" /> },
 ];

@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './infoCard.css';
 
@@ -32,11 +33,37 @@ export function LabelAboveValue({ label, value }: { label: string; value: ReactN
   );
 }
 
-/** The white box a screen shows while its first reply has not come. */
-export function LoadingBox({ text }: { text: string }) {
+/**
+ * The white box a screen shows while its first reply has not come. With onRetry (the load
+ * failed) it also offers "Tekrar Dene", so the screen is never stuck on its loading text.
+ */
+export function LoadingBox({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <div className="loading-box-wrap">
-      <div className="loading-box">{text}</div>
+      <div className="loading-box">
+        {text}
+        {onRetry && (
+          <IonButton className="loading-box-retry" color="button" expand="block" onClick={onRetry}>
+            Tekrar Dene
+          </IonButton>
+        )}
+      </div>
     </div>
   );
+}
+
+/** What a screen with one load shows: the loading box, the retry after a failure, or the content. */
+export function LoadGate<T>({
+  load,
+  text,
+  children,
+}: {
+  load: { data: T | undefined; status: 'loading' | 'loaded' | 'failed'; reload: () => void };
+  text: string;
+  children: (data: T) => ReactNode;
+}) {
+  if (load.data === undefined) {
+    return <LoadingBox text={text} onRetry={load.status === 'failed' ? load.reload : undefined} />;
+  }
+  return <>{children(load.data)}</>;
 }

@@ -38,7 +38,7 @@ function Answering({ onFinish }: { onFinish: (finish: (a: string) => void) => vo
 }
 
 function Reading({ onState }: { onState: (s: unknown) => void }) {
-  onState(useRouteState<unknown>());
+  onState(useRouteState((s) => s));
   return null;
 }
 

@@ -64,12 +64,16 @@ export function useAppNav(): AppNav {
 }
 
 /**
- * The state this screen was pushed with, read once when it opens. Absent after a reload
- * or a deep link: the screen then works from its route parameters alone.
+ * The state this screen was pushed with, read once when it opens and checked by `read`
+ * (which answers undefined for anything it does not accept). Absent after a reload or a
+ * deep link: the screen then works from its route parameters alone.
  */
-export function useRouteState<T>(): T | undefined {
+export function useRouteState<T>(read: (state: unknown) => T | undefined): T | undefined {
   const { pathname } = useLocation();
-  const [state] = useState(() => routeStates.get(pathname) as T | undefined);
+  const [state] = useState(() => {
+    const s = routeStates.get(pathname);
+    return s === undefined ? undefined : read(s);
+  });
   return state;
 }
 

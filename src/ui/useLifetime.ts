@@ -15,7 +15,8 @@ export interface Lifetime {
   isShown(): boolean;
   readonly signal: AbortSignal;
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
-  every(ms: number, fn: () => void): void;
+  /** Returns a function that stops this ticker. */
+  every(ms: number, fn: () => void): () => void;
   /** Runs fn each time the screen is shown again after a pushed page covered it. */
   onShow(fn: () => void): void;
 }
@@ -50,11 +51,15 @@ export class LifetimeState implements Lifetime {
     };
   }
 
-  every(ms: number, fn: () => void): void {
-    if (this.controller.signal.aborted) return;
+  every(ms: number, fn: () => void): () => void {
+    if (this.controller.signal.aborted) return () => {};
     const t: Ticker = { ms, fn, handle: undefined };
     this.tickers.push(t);
     if (this.isShown()) this.start(t);
+    return () => {
+      this.stop(t);
+      this.tickers = this.tickers.filter((x) => x !== t);
+    };
   }
 
   onShow(fn: () => void): void {

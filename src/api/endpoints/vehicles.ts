@@ -317,3 +317,17 @@ export function updateVehicleInfo(
     onFailure,
   );
 }
+
+/**
+ * A Vehicle handed to a screen by its opener, if that is what `state` is and it names this
+ * vehicle: a record for another vehicle must never be shown under this one's address.
+ */
+export function vehicleFromState(vehicleId: number | undefined): (state: unknown) => Vehicle | undefined {
+  return (state) => (isVehicleRecord(state) && state.vehicleId === vehicleId ? state : undefined);
+}
+
+function isVehicleRecord(x: unknown): x is Vehicle {
+  return (
+    typeof x === 'object' && x !== null && 'vehicleId' in x && typeof x.vehicleId === 'number' && 'speed' in x
+  );
+}

@@ -11,7 +11,8 @@ import { BackHeader } from '../../ui/BackHeader';
 /** Today's figures and the current details of one vehicle, loaded once when the screen opens. */
 export default function DailyReportForm() {
   const { vehicleId: param } = useParams();
-  const { vehicle } = useVehicleRecord(parseVehicleId(param), 'info');
+  const record = useVehicleRecord(parseVehicleId(param), 'info');
+  const vehicle = record.data;
   const nav = useAppNav();
   const daily = vehicle?.daily;
 
@@ -20,7 +21,10 @@ export default function DailyReportForm() {
       <BackHeader title="Günlük Rapor" />
       <IonContent className="vehicle-screen">
         {!vehicle ? (
-          <LoadingBox text="Araç Bilgileri Yükleniyor" />
+          <LoadingBox
+            text="Araç Bilgileri Yükleniyor"
+            onRetry={record.status === 'failed' ? record.reload : undefined}
+          />
         ) : (
           <>
             <InfoCard heading="GÜNLÜK BİLGİLER">

@@ -3,10 +3,9 @@ import { ban, checkmarkCircleOutline, lockClosedOutline, lockOpenOutline } from 
 import { HttpRequest } from '../../api/httpRequest';
 import type { Result } from '../../api/result';
 import { debugLog } from '../../core/debugLog';
-import { hideLoading, showLoading } from '../../core/loading';
 import { showToast } from '../../core/toast';
 import { AppDialog } from '../../ui/AppDialog';
-import { useLifetime } from '../../ui/useLifetime';
+import { useAction } from '../../ui/useLoad';
 import { COMMANDS, type VehicleCommand } from './commandTable';
 import './vehicleScreens.css';
 
@@ -28,19 +27,17 @@ export interface SendCommandDialogProps {
 
 /** The four remote commands for one vehicle; stays open so several can be sent in a row. */
 export function SendCommandDialog({ vehicleId, vehicleCode, isOpen, onClose }: SendCommandDialogProps) {
-  const life = useLifetime();
+  const act = useAction();
 
   const send = (c: VehicleCommand) => {
     if (c.id === 'block') debugLog('bloke et çalıştır');
-    showLoading();
-    const succeeded = life.guard(() => showToast(c.successText, 'success'));
-    const ok = () => {
-      hideLoading();
-      succeeded();
-    };
-    const failed = (_r: Result) => hideLoading();
-    if (c.path === 'VtsCommand/Engine') http.doBlock(vehicleId, c.type, ok, failed);
-    else http.doLockDoorCar(vehicleId, c.type, ok, failed);
+    act<Result>(
+      (ok, fail) =>
+        c.path === 'VtsCommand/Engine'
+          ? http.doBlock(vehicleId, c.type, ok, fail)
+          : http.doLockDoorCar(vehicleId, c.type, ok, fail),
+      { onSuccess: () => showToast(c.successText, 'success') },
+    );
   };
 
   return (

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
-import type { Vehicle } from '../../api/endpoints/vehicles';
+import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
-import { hideLoading, showLoading } from '../../core/loading';
+import { useAction } from '../../ui/useLoad';
 import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
 import { useAppNav, useRouteState } from '../../ui/navigation';
@@ -18,8 +18,10 @@ const http = new HttpRequest();
 export default function SendMessageForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseVehicleId(param);
-  const given = useRouteState<Vehicle>();
-  const { vehicle, life } = useVehicleRecord(vehicleId, 'location', given);
+  const given = useRouteState(vehicleFromState(vehicleId));
+  const record = useVehicleRecord(vehicleId, 'location', given);
+  const vehicle = record.data;
+  const act = useAction(record.life);
   const nav = useAppNav();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
@@ -32,24 +34,14 @@ export default function SendMessageForm() {
       showToast('Oturum bulunamadı, lütfen tekrar giriş yapın', 'error');
       return;
     }
-    showLoading();
-    const sent = life.guard(() => {
-      setTitle('');
-      setContent('');
-      showToast('Mesajınız Gönderilmiştir', 'success');
-      nav.back();
-    });
-    http.vehicleSendMessage(
-      login,
-      title,
-      content,
-      id,
-      () => {
-        hideLoading();
-        sent();
+    act((ok, fail) => http.vehicleSendMessage(login, title, content, id, ok, fail), {
+      onSuccess: () => {
+        setTitle('');
+        setContent('');
+        showToast('Mesajınız Gönderilmiştir', 'success');
+        nav.back();
       },
-      () => hideLoading(),
-    );
+    });
   };
 
   return (

@@ -15,8 +15,9 @@ import {
 } from '@ionic/react';
 import { car } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
-import type { Vehicle } from '../../api/endpoints/vehicles';
+import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { useAppNav, useRouteState } from '../../ui/navigation';
+import { paths } from '../../ui/paths';
 import { useVehicleRecord } from './useVehicleRecord';
 import { detailStateLook, figure, KMH, parseVehicleId, textOrDash } from './vehicleTexts';
 import './vehicleScreens.css';
@@ -30,13 +31,13 @@ const isLargeTitle = isPlatform('ios');
 export default function VehicleDetailForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseVehicleId(param);
-  const given = useRouteState<Vehicle>();
-  const { vehicle } = useVehicleRecord(vehicleId, 'location', given);
+  const given = useRouteState(vehicleFromState(vehicleId));
+  const vehicle = useVehicleRecord(vehicleId, 'location', given).data;
   const nav = useAppNav();
 
-  const open = (what: 'live' | 'history' | 'message') => {
+  const open = (what: 'vehicleLive' | 'vehicleHistory' | 'vehicleMessage') => {
     if (!vehicle) return;
-    nav.push(`/vehicles/${vehicle.vehicleId}/${what}`, vehicle);
+    nav.push(paths[what](vehicle.vehicleId), vehicle);
   };
   const look = vehicle ? detailStateLook(vehicle) : undefined;
 
@@ -81,7 +82,13 @@ export default function VehicleDetailForm() {
                 {figure(vehicle.speed, KMH)}
               </IonNote>
             </IonItem>
-            <IonItem lines="full" button detail={false} className="detail-link" onClick={() => open('live')}>
+            <IonItem
+              lines="full"
+              button
+              detail={false}
+              className="detail-link"
+              onClick={() => open('vehicleLive')}
+            >
               <IonLabel>Araç Takip</IonLabel>
             </IonItem>
             <IonItem
@@ -89,7 +96,7 @@ export default function VehicleDetailForm() {
               button
               detail={false}
               className="detail-link"
-              onClick={() => open('history')}
+              onClick={() => open('vehicleHistory')}
             >
               <IonLabel>Geçmiş Takip</IonLabel>
             </IonItem>
@@ -98,7 +105,7 @@ export default function VehicleDetailForm() {
               button
               detail={false}
               className="detail-link"
-              onClick={() => open('message')}
+              onClick={() => open('vehicleMessage')}
             >
               <IonLabel>Mesaj Gönder</IonLabel>
             </IonItem>

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { HttpRequest } from '../../api/httpRequest';
-import { hideLoading, showLoading } from '../../core/loading';
+import { useAction } from '../../ui/useLoad';
 import { AppDialog } from '../../ui/AppDialog';
 import { InfoCard, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from './useVehicleRecord';
@@ -25,7 +25,9 @@ const http = new HttpRequest();
 export default function VehicleInfoForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseVehicleId(param);
-  const { vehicle, setVehicle, reload, life } = useVehicleRecord(vehicleId, 'info');
+  const record = useVehicleRecord(vehicleId, 'info');
+  const { data: vehicle, setData: setVehicle, reload } = record;
+  const act = useAction(record.life);
   const [edit, setEdit] = useState<VehicleEdit | undefined>(undefined);
 
   const openDialog = () => {
@@ -35,24 +37,18 @@ export default function VehicleInfoForm() {
   const update = () => {
     if (!vehicle || !edit) return;
     const sent = edit;
-    showLoading();
     // After a success the dialog closes and the cards show the new values at once; a fresh
     // load then brings whatever the server made of them.
-    const applied = life.guard(() => {
-      setEdit(undefined);
-      setVehicle(withEdit(vehicle, sent));
-      reload();
-    });
-    http.updateVehicleInfo(
-      vehicle.vehicleId,
-      sent.vehicleCode,
-      sent.plate,
-      sent.simNo,
-      () => {
-        hideLoading();
-        applied();
+    act(
+      (ok, fail) =>
+        http.updateVehicleInfo(vehicle.vehicleId, sent.vehicleCode, sent.plate, sent.simNo, ok, fail),
+      {
+        onSuccess: () => {
+          setEdit(undefined);
+          setVehicle(withEdit(vehicle, sent));
+          reload();
+        },
       },
-      () => hideLoading(),
     );
   };
 
@@ -61,7 +57,10 @@ export default function VehicleInfoForm() {
       <BackHeader title="Araç Bilgileri" />
       <IonContent className="vehicle-screen">
         {!vehicle ? (
-          <LoadingBox text="Araç Bilgileri Yükleniyor" />
+          <LoadingBox
+            text="Araç Bilgileri Yükleniyor"
+            onRetry={record.status === 'failed' ? reload : undefined}
+          />
         ) : (
           <>
             <InfoCard heading="GENEL BİLGİLER">

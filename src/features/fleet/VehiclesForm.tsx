@@ -15,6 +15,7 @@ import { hideLoading, showLoading } from '../../core/loading';
 import { getCurrentLogin } from '../../session/currentLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { useAppNav } from '../../ui/navigation';
+import { paths } from '../../ui/paths';
 import { useLifetime } from '../../ui/useLifetime';
 import SendCommandDialog from './SendCommandDialog';
 import {
@@ -250,25 +251,24 @@ export default function VehiclesForm() {
     (action: RowAction, vehicleId: number) => {
       const v = shownRef.current?.findById(vehicleId);
       if (!v) return;
-      const base = `/vehicles/${vehicleId}`;
       switch (action) {
         case 'map':
-          nav.push(`${base}/live`, v);
+          nav.push(paths.vehicleLive(vehicleId), v);
           break;
         case 'daily':
-          nav.push(`${base}/daily`, v);
+          nav.push(paths.vehicleDaily(vehicleId), v);
           break;
         case 'command':
           setCommandFor(v);
           break;
         case 'history':
-          nav.push(`${base}/history`, v);
+          nav.push(paths.vehicleHistory(vehicleId), v);
           break;
         case 'info':
-          nav.push(`${base}/info`, v);
+          nav.push(paths.vehicleInfo(vehicleId), v);
           break;
         case 'routes':
-          nav.push(`${base}/routes`, v);
+          nav.push(paths.vehicleRoutes(vehicleId), v);
           break;
       }
     },

@@ -15,6 +15,7 @@ import { useLifetime } from '../../ui/useLifetime';
 import { PasswordReminderDialog } from './PasswordReminderDialog';
 import { ensureDeviceId } from './deviceId';
 import './login.css';
+import { paths } from '../../ui/paths';
 
 function hideKeyboard(): void {
   const el = document.activeElement;
@@ -55,7 +56,7 @@ export default function Login() {
           SharedPrefUtil.setLoginInfos([login]);
           setCurrentLogin(login);
         }
-        nav.replace('/main');
+        nav.replace(paths.main());
       }),
       () => hideLoading(),
     );

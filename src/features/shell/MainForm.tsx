@@ -29,6 +29,7 @@ import { afterAccounts } from './accountsAnswer';
 import { NotificaitonForm } from './NotificationForm';
 import { TabPlaceholder } from './TabPlaceholder';
 import './mainForm.css';
+import { paths } from '../../ui/paths';
 
 const VehiclesForm = lazy(() => import('../fleet/VehiclesForm'));
 
@@ -73,7 +74,7 @@ export default function MainForm() {
   }, []);
 
   const openAccounts = async () => {
-    const next = afterAccounts(await nav.pushForResult<UsersFormResult>('/accounts'));
+    const next = afterAccounts(await nav.pushForResult<UsersFormResult>(paths.accounts()));
     if (next) nav.replace(next);
   };
 

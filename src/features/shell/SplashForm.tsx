@@ -9,6 +9,7 @@ import { useAppNav } from '../../ui/navigation';
 import { useLifetime } from '../../ui/useLifetime';
 import { whenPrefsOpen } from './startup';
 import './splashForm.css';
+import { paths } from '../../ui/paths';
 
 const SPLASH_MS = 2000;
 
@@ -33,7 +34,7 @@ export default function SplashForm() {
     const go = life.guard(() => {
       const login = readSavedLogin();
       setCurrentLogin(login);
-      nav.replace(login ? '/main' : '/login');
+      nav.replace(login ? paths.main() : paths.login());
     });
     void Promise.all([timer, whenPrefsOpen()]).then(go);
   }, [life, nav]);

@@ -4,6 +4,7 @@ import SplashForm from '../features/shell/SplashForm';
 import Login from '../features/login/Login';
 import MainForm from '../features/shell/MainForm';
 import { patterns } from '../ui/paths';
+import { mainTabs } from './tabs';
 
 /**
  * The one route table. Splash, login and the main form are in the first chunk so the app
@@ -28,7 +29,7 @@ export const SPLASH_PATH = patterns.splash;
 export const routes: AppRoute[] = [
   { path: SPLASH_PATH, element: <SplashForm /> },
   { path: patterns.login, element: <Login /> },
-  { path: patterns.main, element: <MainForm /> },
+  { path: patterns.main, element: <MainForm tabs={mainTabs} /> },
   { path: patterns.accounts, element: <UsersForm /> },
   { path: patterns.vehicleDetail, element: <VehicleDetailForm /> },
   { path: patterns.vehicleInfo, element: <VehicleInfoForm /> },

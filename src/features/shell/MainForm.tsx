@@ -8,15 +8,8 @@ import {
   IonPage,
   IonToolbar,
 } from '@ionic/react';
-import {
-  arrowForward,
-  busOutline,
-  gridOutline,
-  mapOutline,
-  notificationsOutline,
-  person,
-} from 'ionicons/icons';
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { arrowForward, person } from 'ionicons/icons';
+import { Suspense, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { debugLog } from '../../core/debugLog';
 import { getDeviceOs } from '../../platform/deviceInfo';
@@ -26,26 +19,15 @@ import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
 import type { UsersFormResult } from '../accounts/usersFormResult';
 import { afterAccounts } from './accountsAnswer';
-import { NotificaitonForm } from './NotificationForm';
-import { TabPlaceholder } from './TabPlaceholder';
 import './mainForm.css';
 import { paths } from '../../ui/paths';
 
-const VehiclesForm = lazy(() => import('../fleet/VehiclesForm'));
-
-interface Tab {
+export interface MainTab {
   label: string;
   icon: string;
   /** Built anew each time the tab is selected: a tab's body owns its IonContent. */
   render: () => ReactElement;
 }
-
-const tabs: Tab[] = [
-  { label: 'Dashboard', icon: gridOutline, render: () => <TabPlaceholder title="Dashboard" /> },
-  { label: 'Araçlar', icon: busOutline, render: () => <VehiclesForm /> },
-  { label: 'Harita', icon: mapOutline, render: () => <TabPlaceholder title="Harita" /> },
-  { label: 'Bildirimler', icon: notificationsOutline, render: () => <NotificaitonForm /> },
-];
 
 async function logNotificationPermission(): Promise<void> {
   if (getDeviceOs() !== 'Android') return;
@@ -58,8 +40,11 @@ async function logNotificationPermission(): Promise<void> {
   }
 }
 
-/** Home after login: title bar with the active firm, one tab's body, and the bottom bar. */
-export default function MainForm() {
+/**
+ * Home after login: title bar with the active firm, one tab's body, and the bottom bar.
+ * The tabs come from the route table, so this form imports no other feature's screen.
+ */
+export default function MainForm({ tabs }: { tabs: readonly MainTab[] }) {
   const nav = useAppNav();
   const [tabIndex, setTabIndex] = useState(0);
   const [login, setLogin] = useState(getCurrentLogin);

@@ -1,5 +1,21 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { HttpClient, HttpReply } from './transport';
+
+export interface HttpReply {
+  status: number;
+  /** The reply's Content-Type header, if any. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** The one seam to HTTP: fetch on the web, the native client in the shell, a fake in tests. */
+export interface HttpClient {
+  post(
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    timeoutMs: number,
+  ): Promise<HttpReply>;
+}
 
 /** fetch, with an abort after timeoutMs that also covers reading the body. */
 export const fetchHttpClient: HttpClient = {

@@ -1,7 +1,2 @@
-/** The accounts screen's answer to the main form. */
-export interface UsersFormResult {
-  /** Log out of every saved account. */
-  exitUser: boolean;
-  /** The active account changed (switched or added): reload the session. */
-  changeUser: boolean;
-}
+// The answer lives with the session so that the main form can read it without importing this feature.
+export type { UsersFormResult } from '../../session/usersFormResult';

@@ -167,7 +167,9 @@ describe('reply handling', () => {
   it.each([
     ['utf-8', 'application/json; charset=utf-8', new TextEncoder().encode('"Ş"'), '"Ş"'],
     ['a quoted label', 'application/json; charset="UTF-8"', new TextEncoder().encode('ğ'), 'ğ'],
-    ['no charset', 'application/json', new Uint8Array([0x22, 0xfc, 0x22]), '"ü"'],
+    // Exactly ISO-8859-1, not the windows-1252 that browsers use for that label (0x80 is no euro sign).
+    ['no charset', 'application/json', new Uint8Array([0x22, 0xfc, 0x80, 0x22]), '"ü\u0080"'],
+    ['an ISO-8859-1 label', 'text/plain; charset=ISO-8859-1', new Uint8Array([0x9e, 0xe7]), '\u009eç'],
     ['no content type', null, new Uint8Array([0xe7]), 'ç'],
     ['Turkish code page', 'text/plain; charset=windows-1254', new Uint8Array([0xde, 0xfd]), 'Şı'],
     ['an unknown label', 'text/plain; charset=klingon', new Uint8Array([0xe9]), 'é'],

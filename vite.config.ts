@@ -1,11 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicSplit } from './scripts/ionicSplit';
+import { ionicSplit } from './scripts/ionicSplit.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // Ionic's component modules are pure, but the bundler ignores their sideEffects flag,
 // so every component would land in the first chunk without this.
 const pureModules = [/node_modules\/@ionic\/core\/components\//, /node_modules\/ionicons\/components\//];
+
+// In development the page asks its own origin, as the built app asks the demo server that
+// serves it; npm run dev starts that server and names it here.
+const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8787';
+const toDemoServer = { '/api/': demoServer, '/vt': demoServer, '/weather/': demoServer };
 
 export default defineConfig({
   plugins: [ionicSplit(), react()],
@@ -21,6 +26,6 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', proxy: toDemoServer },
   preview: { host: '127.0.0.1' },
 });

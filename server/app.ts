@@ -168,6 +168,9 @@ function originOf(req: IncomingMessage, port: number): string {
     : `http://127.0.0.1:${port}`;
 }
 
+/** The demo account's password when none is given. */
+export const DEFAULT_PASSWORD = 'demo1234';
+
 /** Starts the demo fleet server on 127.0.0.1. */
 export async function startServer(opts: ServerOptions = {}): Promise<DemoServer> {
   const now = opts.now ?? Date.now;
@@ -176,7 +179,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     vehicles: Math.max(0, Math.min(50_000, Math.floor(opts.vehicles ?? 40))),
     firm: opts.firm ?? 'DEMO',
     user: opts.user ?? 'demo',
-    password: opts.password ?? 'demo1234',
+    password: opts.password ?? DEFAULT_PASSWORD,
     tokenTtlMs: opts.tokenTtlMs ?? 30 * 60_000,
     now,
     extraAccounts: opts.extraAccounts,

@@ -1,15 +1,11 @@
 import * as commands from './endpoints/commands';
 import * as session from './endpoints/session';
 import type { UserLoginResult } from './endpoints/session';
-import { setSilentLogin, tryLoginProcess, type ReplyDecoder } from './transport';
+import { tryLoginProcess, type ReplyDecoder } from './transport';
 import * as vehicles from './endpoints/vehicles';
 import type { GetVehicleResult, GetVehiclesResult } from './endpoints/vehicles';
 import type { Result } from './result';
 import type { LoginInfo } from '../session/loginInfo';
-
-// The transport renews an expired token through the login endpoint, which it cannot import
-// itself (the endpoint posts through the transport): the API client connects the two.
-setSilentLogin(session.silentLogin);
 
 // The API client: one method per endpoint, each delegating to its endpoint module.
 // Each feature adds its own block of one-line delegations below.

@@ -271,9 +271,7 @@ export function setSilentLogin(fn: SilentLogin | undefined): void {
 /** The server answered and said no: a time-out, a dropped line or a server fault may pass. */
 function isRefusal(r: Result): boolean {
   const id = r.ResultId;
-  return (
-    id !== RESULT_OK && id !== RESULT_SYSTEM_ERROR && id !== RESULT_HTTP_500 && id !== RESULT_HTTP_OTHER
-  );
+  return id !== RESULT_OK && id !== RESULT_SYSTEM_ERROR && id !== RESULT_HTTP_500 && id !== RESULT_HTTP_OTHER;
 }
 
 /**

@@ -196,7 +196,10 @@ describe('password reminder', () => {
 
     await dialogField(page, 'Firma Kodu').fill(DEMO.firm);
     await dialog(page).getByRole('button', { name: 'Gönder' }).click();
-    await expect.poll(async () => (await lastToast(page)).text).toBe('Şifreniz telefonunuza gönderildi !!!');
+    // Toasts wait their turn: this one follows the refusal above.
+    await expect
+      .poll(async () => (await lastToast(page)).text, { timeout: 5000 })
+      .toBe('Şifreniz telefonunuza gönderildi !!!');
     expect((await lastToast(page)).kind).toBe('success');
     await dialog(page).waitFor({ state: 'hidden' });
     const [req] = app.server.received('ForgetPassword');

@@ -27,10 +27,10 @@ export function runBatch(signal: AbortSignal, sends: readonly Send<Result>[], ha
   );
   let left = sends.length;
   let isUnreachable = false;
-  const settled = () => {
-    releaseOverlay?.();
+  // Counted when each answer has been handed on, so the last one is seen by onDone.
+  const answered = () => {
     left--;
-    if (left > 0 || signal.aborted) return;
+    if (left > 0) return;
     if (isUnreachable) showToast(UNREACHABLE_TEXT, 'error');
     handlers.onDone();
   };
@@ -39,12 +39,16 @@ export function runBatch(signal: AbortSignal, sends: readonly Send<Result>[], ha
       signal,
       send,
       {
-        onSuccess: () => handlers.onAnswer(i, true),
+        onSuccess: () => {
+          handlers.onAnswer(i, true);
+          answered();
+        },
         onFailure: (r) => {
           if (r.ResultId === RESULT_SYSTEM_ERROR) isUnreachable = true;
           handlers.onAnswer(i, false);
+          answered();
         },
-        onSettled: settled,
+        onSettled: () => releaseOverlay?.(),
       },
       {},
     );

@@ -1,0 +1,2 @@
+import { buildApp } from './e2e/buildApp';
+await buildApp('/tmp/school-dist');

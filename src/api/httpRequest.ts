@@ -1,4 +1,6 @@
 import * as commands from './endpoints/commands';
+import * as history from './endpoints/history';
+import type { GetVehicleHistoryResult } from './endpoints/history';
 import * as session from './endpoints/session';
 import type { UserLoginResult } from './endpoints/session';
 import { tryLoginProcess, type ReplyDecoder } from './transport';
@@ -175,4 +177,15 @@ export class HttpRequest {
     school.getStudentCoordinate(login, routePointId, routeId, onSuccess, onFailure);
   }
   // --- end school ---
+  // --- maps (endpoints/history.ts) ---
+  getVehicleHistory(
+    id: number,
+    startTime: string,
+    endTime: string,
+    onSuccess: (r: GetVehicleHistoryResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    history.getVehicleHistory(id, startTime, endTime, onSuccess, onFailure);
+  }
+  // --- end maps ---
 }

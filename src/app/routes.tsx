@@ -23,6 +23,7 @@ const SendMessageForm = lazy(() => import('../features/fleet/SendMessageForm'));
 const RouteForm = lazy(() => import('../features/school/RouteForm'));
 const RoutePointForm = lazy(() => import('../features/school/RoutePointForm'));
 const RoutePointDetailForm = lazy(() => import('../features/school/RoutePointDetailForm'));
+const StudentPointMapForm = lazy(() => import('../features/maps/StudentPointMapForm'));
 const PlaceholderPage: LazyExoticComponent<ComponentType<{ title: string }>> = lazy(
   () => import('../features/shell/PlaceholderPage'),
 );
@@ -43,4 +44,5 @@ export const routes: AppRoute[] = [
   { path: patterns.vehicleRoutes, element: <RouteForm /> },
   { path: patterns.routePoints, element: <RoutePointForm /> },
   { path: patterns.routePointDetail, element: <RoutePointDetailForm /> },
+  { path: patterns.studentMap, element: <StudentPointMapForm /> },
 ];

@@ -294,6 +294,39 @@ describe('changing routes', () => {
   });
 });
 
+describe('the student map', () => {
+  it("asks for the stops once the map is ready, marks them with the name, and leads to the route's students", async () => {
+    const page = await signedIn();
+    await openByAddress(page, `/routes/${EVENING.id}/points/5001`);
+    await waitForIdle(page);
+    const detail = top(page);
+    const name = (await detail
+      .locator('ion-item', { hasText: 'Öğrenci' })
+      .first()
+      .locator('ion-note')
+      .textContent())!;
+    await detail.locator('.school-route-card', { hasText: EVENING.name }).click();
+    await page.waitForURL(`**/routes/${EVENING.id}/points/5001/map`);
+    await waitForIdle(page);
+    const map = top(page);
+    await expect.poll(() => map.locator('ion-title').textContent()).toBe(name);
+    expect(await map.locator('.student-map-band').textContent()).toBe(EVENING.name);
+    // One marker however many days the reply lists the stop for.
+    await expect.poll(() => map.locator('.student-stop-label').allTextContents()).toEqual([name]);
+    const sent = app.server.received('GetStudentCoordinate').map((r) => r.form.map(([k]) => k));
+    expect(sent).toEqual([['CustomerCode', 'UserName', 'Password', 'RoutePointId', 'RouteId']]);
+    expect(Object.fromEntries(app.server.received('GetStudentCoordinate')[0]!.form)).toMatchObject({
+      RoutePointId: '5001',
+      RouteId: String(EVENING.id),
+    });
+
+    await map.getByRole('button', { name: 'Güzergahtaki Öğrenciler' }).click();
+    await page.waitForURL(`**/routes/${EVENING.id}/points`);
+    await expect.poll(() => top(page).locator('.school-title-line').textContent()).toBe(EVENING.name);
+    await expect.poll(() => top(page).locator('.school-student-row').count()).toBeGreaterThan(0);
+  });
+});
+
 describe('calling', () => {
   it('on a device that cannot call, "Ara" says "Yetkiniz bulunmamakta"', async () => {
     const context = await app.newContext();

@@ -7,7 +7,15 @@ import { L } from './leafletGlobal';
 import 'leaflet-rotate';
 import 'leaflet/dist/leaflet.css';
 import './maps.css';
-import { MAP_CENTER, MIN_ZOOM, TILE_MAX_ZOOM, tileTemplate, tileUrl, type LatLngLiteral, type MapViewSettings } from './mapSettings';
+import {
+  MAP_CENTER,
+  MIN_ZOOM,
+  TILE_MAX_ZOOM,
+  tileTemplate,
+  tileUrl,
+  type LatLngLiteral,
+  type MapViewSettings,
+} from './mapSettings';
 
 export { L };
 

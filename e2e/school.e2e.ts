@@ -98,6 +98,8 @@ describe('from a vehicle to its routes, students and a student', () => {
     const page = await signedIn();
     await page.getByRole('tab', { name: 'Araçlar' }).click();
     await page.getByLabel('Araç Ara').fill(VEHICLE.code);
+    // The search has been applied (the row stands alone at the top) before the finger goes down.
+    await expect.poll(() => page.locator('.vehicle-row').count()).toBe(1);
     const row = page.locator(`.vehicle-row[data-vehicle-id="${VEHICLE.id}"]`);
     await row.waitFor();
     await swipeAcross(page, row.locator('ion-item'), 70, 380);
@@ -281,6 +283,14 @@ describe('changing routes', () => {
     expect(app.server.received('UpdateRoutePointRoute')).toEqual([]);
 
     await choose(page, 'Akşam Güzergahı Seçin', [OTHER_EVENING], '');
+    // A refused change keeps the dialog and both choices.
+    app.server.setFault('UpdateRoutePointRoute', { status: 500, times: 1 });
+    await dialog.getByRole('button', { name: 'Gönder' }).click();
+    await expect.poll(() => app.server.received('UpdateRoutePointRoute').length).toBe(1);
+    await waitForIdle(page);
+    expect(page.url()).toMatch(new RegExp(`/routes/${MORNING.id}/points/${studentId}$`));
+    expect(await dialog.locator('.field-chip').allTextContents()).toEqual([OTHER_MORNING, OTHER_EVENING]);
+
     await dialog.getByRole('button', { name: 'Gönder' }).click();
     await page.waitForURL(`**/routes/${MORNING.id}/points`);
     await expect.poll(() => rowTexts(top(page), '.school-student-row')).toEqual(before.slice(0, -1));

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   studentOnRouteFromState,
@@ -72,16 +72,19 @@ export default function StudentPointMapForm() {
   const route: RouteInfo | undefined =
     given?.route ?? (routeId === undefined ? undefined : { routeId, routeName: fromReply.routeName });
 
+  const shown = useMemo(
+    () => (stops.data ? studentStops(stops.data.coordinates, studentName ?? '') : undefined),
+    [stops.data, studentName],
+  );
   useEffect(() => {
-    if (!map || !stops.data) return;
-    const shown = studentStops(stops.data.coordinates, studentName ?? '');
+    if (!map || !shown) return;
     const layer = L.layerGroup(shown.map(stopMarker)).addTo(map);
     const bounds = boundsOf(shown);
     if (bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
     return () => {
       layer.remove();
     };
-  }, [map, stops.data, studentName]);
+  }, [map, shown]);
 
   const openStudents = () => {
     if (route?.routeId !== undefined) nav.push(paths.routePoints(route.routeId), route);
@@ -95,12 +98,13 @@ export default function StudentPointMapForm() {
         <div slot="fixed" className="student-map-area">
           <div ref={containerRef} className="map-view" data-testid="student-map" />
           <ZoomButtons map={map} maxZoom={MAP_VIEWS.student.maxZoom} className="student-map-zoom" />
+          {shown?.length === 0 && <div className="student-map-note">Öğrencinin durak konumu bulunamadı</div>}
+          {stops.status === 'failed' && stops.data === undefined && (
+            <IonButton className="student-map-retry" color="button" size="small" onClick={stops.reload}>
+              Tekrar Dene
+            </IonButton>
+          )}
         </div>
-        {stops.status === 'failed' && stops.data === undefined && (
-          <IonButton className="student-map-retry" color="button" size="small" onClick={stops.reload}>
-            Tekrar Dene
-          </IonButton>
-        )}
       </IonContent>
       <IonFooter>
         <IonToolbar className="student-map-footer">

@@ -1,2 +1,0 @@
-import { buildApp } from './e2e/buildApp';
-await buildApp('/tmp/school-dist');

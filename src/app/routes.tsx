@@ -20,6 +20,15 @@ const VehicleDetailForm = lazy(() => import('../features/fleet/VehicleDetailForm
 const VehicleInfoForm = lazy(() => import('../features/fleet/VehicleInfoForm'));
 const DailyReportForm = lazy(() => import('../features/fleet/DailyReportForm'));
 const SendMessageForm = lazy(() => import('../features/fleet/SendMessageForm'));
+const ReportLocationForm = lazy(() => import('../features/reports/ReportLocationForm'));
+const ReportLocationResultForm = lazy(() => import('../features/reports/ReportLocationResultForm'));
+const ReportActivityForm = lazy(() => import('../features/reports/ReportActivityForm'));
+const ReportActivityResultForm = lazy(() => import('../features/reports/ReportActivityResultForm'));
+const ReportViolationForm = lazy(() => import('../features/reports/ReportViolationForm'));
+const ReportViolationResultForm = lazy(() => import('../features/reports/ReportViolationResultForm'));
+const ReportVehicleSpeedForm = lazy(() => import('../features/reports/ReportVehicleSpeedForm'));
+const HelpForm = lazy(() => import('../features/dashboard/HelpForm'));
+const SettingsForm = lazy(() => import('../features/settings/SettingsForm'));
 const PlaceholderPage: LazyExoticComponent<ComponentType<{ title: string }>> = lazy(
   () => import('../features/shell/PlaceholderPage'),
 );
@@ -38,4 +47,14 @@ export const routes: AppRoute[] = [
   { path: patterns.vehicleLive, element: <PlaceholderPage title="Canlı Takip" /> },
   { path: patterns.vehicleHistory, element: <PlaceholderPage title="Geçmiş" /> },
   { path: patterns.vehicleRoutes, element: <PlaceholderPage title="Güzergahlar" /> },
+  { path: patterns.reportLocation, element: <ReportLocationForm /> },
+  { path: patterns.reportLocationResult, element: <ReportLocationResultForm /> },
+  { path: patterns.reportActivity, element: <ReportActivityForm /> },
+  { path: patterns.reportActivityResult, element: <ReportActivityResultForm /> },
+  { path: patterns.reportViolation, element: <ReportViolationForm /> },
+  { path: patterns.reportViolationResult, element: <ReportViolationResultForm report="violation" /> },
+  { path: patterns.reportSpeed, element: <ReportVehicleSpeedForm /> },
+  { path: patterns.reportSpeedResult, element: <ReportViolationResultForm report="speed" /> },
+  { path: patterns.help, element: <HelpForm /> },
+  { path: patterns.settings, element: <SettingsForm /> },
 ];

@@ -13,10 +13,9 @@ const http = new HttpRequest();
 
 // A plus in a box: ionicons has no such glyph.
 const PLUS_IN_BOX =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect x="64" y="64" width="384" height="384" rx="48" fill="none" stroke="currentColor" stroke-width="32"/><path d="M256 160v192M160 256h192" stroke="currentColor" stroke-width="32" stroke-linecap="round"/></svg>',
-  );
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">' +
+  '<rect x="64" y="64" width="384" height="384" rx="48" fill="none" stroke="currentColor" stroke-width="32"/>' +
+  '<path d="M256 160v192M160 256h192" fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round"/></svg>';
 
 interface LaunchButton {
   label: string;

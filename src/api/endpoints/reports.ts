@@ -54,7 +54,12 @@ export const LOCATION_ROWS_PER_PAGE = 50;
 export const withSeconds = (minuteText: string): string => minuteText + ':00';
 
 /** The form body of page `page` (1 is the first page, which the server counts with ReportType "0"). */
-export function locationReportBody(vehicleId: number, startTime: string, endTime: string, page: number): FormBody {
+export function locationReportBody(
+  vehicleId: number,
+  startTime: string,
+  endTime: string,
+  page: number,
+): FormBody {
   return [
     ['VehicleId', String(vehicleId)],
     ['StartTime', withSeconds(startTime)],

@@ -1,5 +1,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { helpCircleOutline, locationOutline, settingsOutline, speedometerOutline, warningOutline } from 'ionicons/icons';
+import {
+  helpCircleOutline,
+  locationOutline,
+  settingsOutline,
+  speedometerOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { HttpRequest } from '../../api/httpRequest';
 import type { DashboardResult } from '../../api/endpoints/dashboard';
@@ -38,14 +44,19 @@ const OTHERS: readonly LaunchButton[] = [
 /** The Dashboard tab: the weather and the day's figures, asked for each time the tab is shown, and the launch pad. */
 export default function OtherForm() {
   const nav = useAppNav();
-  const load = useLoad<DashboardResult>((ok, fail) => http.getDashboard(ok, fail), 'dashboard', { overlay: true });
+  const load = useLoad<DashboardResult>((ok, fail) => http.getDashboard(ok, fail), 'dashboard', {
+    overlay: true,
+  });
   const d = load.data;
   return (
     <IonContent className="dashboard">
       {d ? (
         <Figures d={d} />
       ) : (
-        <LoadingBox text="Dashboard Yükleniyor" onRetry={load.status === 'failed' ? load.reload : undefined} />
+        <LoadingBox
+          text="Dashboard Yükleniyor"
+          onRetry={load.status === 'failed' ? load.reload : undefined}
+        />
       )}
       <ButtonPanel heading="RAPORLAR" buttons={REPORTS} onOpen={(p) => nav.push(p)} />
       <ButtonPanel heading="DİĞER" buttons={OTHERS} onOpen={(p) => nav.push(p)} />

@@ -25,7 +25,7 @@ export function DateWheelButton({ placeholder, value, text, withTime, onChosen }
         className="report-date-button"
         expand="block"
         fill="outline"
-        aria-label={placeholder}
+        aria-label={text ? `${placeholder}: ${text}` : placeholder}
         onClick={() => setOpen(true)}
       >
         {text ?? placeholder}

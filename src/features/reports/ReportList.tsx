@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { rowNumber, type RowView } from './reportRows';
@@ -31,8 +31,24 @@ const FOOTER_HEIGHT = 56;
 // The footer waits a frame before it asks, so a list that is still settling does not ask twice.
 const FOOTER_DELAY_MS = 16;
 
+function isWhollyAbove(
+  item: VirtualItem,
+  _delta: number,
+  instance: Virtualizer<HTMLElement, Element>,
+): boolean {
+  const top = instance.scrollElement?.scrollTop ?? 0;
+  return top > 0 && item.end <= top;
+}
+
 /** Report rows, built only as they come into view; the footer is the list's last item. */
-export function ReportList<T>({ items, view, isExpandable, footer, isPlain, onCommitted }: ReportListProps<T>) {
+export function ReportList<T>({
+  items,
+  view,
+  isExpandable,
+  footer,
+  isPlain,
+  onCommitted,
+}: ReportListProps<T>) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
@@ -66,8 +82,13 @@ export function ReportList<T>({ items, view, isExpandable, footer, isPlain, onCo
     overscan: 6,
     initialRect: { width: 390, height: 700 },
   });
+  // Only a row wholly above the view moves the view when it is measured: with the library's own
+  // rule, rows measured at the top of a new list pushed the view down row by row.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = isWhollyAbove;
   const virtualItems = virtualizer.getVirtualItems();
-  const isFooterNear = footer !== undefined && (isPlain || virtualItems.some((v) => v.index === items.length));
+  // Until the list knows its scroller it has no real range, and the footer must not ask.
+  const isFooterNear =
+    footer !== undefined && scrollEl !== null && virtualItems.some((v) => v.index === items.length);
 
   const isIdle = footer?.isIdle ?? false;
   const onReached = footer?.onReached;
@@ -162,7 +183,11 @@ function ReportRowImpl<T>({ index, item, view, isExpandable, isExpanded, onToggl
           onClick={() => onToggle(index)}
         >
           {head}
-          <IonIcon className="report-row-chevron" icon={isExpanded ? chevronUp : chevronDown} aria-hidden="true" />
+          <IonIcon
+            className="report-row-chevron"
+            icon={isExpanded ? chevronUp : chevronDown}
+            aria-hidden="true"
+          />
         </button>
       ) : (
         <div className="report-row-head">{head}</div>

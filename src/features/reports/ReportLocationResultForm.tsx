@@ -13,13 +13,7 @@ import { useRouteState } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
 import { runRequest, type Send } from '../../ui/request';
 import { useLifetime } from '../../ui/useLifetime';
-import {
-  footerText,
-  initialPaging,
-  nextPage,
-  pagingReducer,
-  type PagingState,
-} from './locationPaging';
+import { footerText, initialPaging, nextPage, pagingReducer, type PagingState } from './locationPaging';
 import { ReportList } from './ReportList';
 import { ReportResultPage } from './ReportResultPage';
 import { locationRow, locationTable } from './reportRows';

@@ -39,7 +39,11 @@ export default function ReportVehicleSpeedForm() {
           if (r.speeds.length === 0) return showToast(NO_ALERTS_TEXT, 'error');
           nav.push(
             paths.reportSpeedResult(),
-            speedResults.send({ rows: r.speeds, vehicleName: vehicleName(vehicles.options, vehicleId), from: shown }),
+            speedResults.send({
+              rows: r.speeds,
+              vehicleName: vehicleName(vehicles.options, vehicleId),
+              from: shown,
+            }),
           );
         },
       },

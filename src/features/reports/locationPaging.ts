@@ -28,7 +28,9 @@ export function isFinish(s: Pick<PagingState, 'pageCount' | 'totalPageCount'>): 
   return s.pageCount >= s.totalPageCount;
 }
 
-export function initialPaging(first: Pick<GetVehicleLocationReportResult, 'locations' | 'totalPageCount'>): PagingState {
+export function initialPaging(
+  first: Pick<GetVehicleLocationReportResult, 'locations' | 'totalPageCount'>,
+): PagingState {
   const s = { rows: first.locations, pageCount: 1, totalPageCount: first.totalPageCount };
   return { ...s, footer: isFinish(s) ? 'finished' : 'idle' };
 }

@@ -1,8 +1,4 @@
-import type {
-  ActivityInfo,
-  AlertInfo,
-  GetVehicleLocationReportResult,
-} from '../../api/endpoints/reports';
+import type { ActivityInfo, AlertInfo, GetVehicleLocationReportResult } from '../../api/endpoints/reports';
 
 /**
  * What a report form hands its result screen. The form sends a token through the route state

@@ -23,9 +23,9 @@ export function fixed(x: number | undefined, digits: number): string {
 
 const int = (x: number | undefined): string => (x === undefined ? DASH : String(x));
 const text = (x: string | undefined): string => x ?? DASH;
-/** The pair as "41.000000 - 29.000000". */
+/** The pair as "41.000000 - 29.000000"; a position the reply left out is one "-". */
 export const coordinates = (lat: number | undefined, lng: number | undefined): string =>
-  `${fixed(lat, 6)} - ${fixed(lng, 6)}`;
+  lat === undefined && lng === undefined ? DASH : `${fixed(lat, 6)} - ${fixed(lng, 6)}`;
 
 /** The 1-based position shown at the left of a row, counted across pages. */
 export const rowNumber = (index: number): string => `${index + 1}.`;
@@ -126,7 +126,7 @@ export function alertTable(rows: readonly AlertInfo[]): ReportTable {
       const r = rows[i] ?? {};
       return [
         String(i + 1),
-        `${int(r.speed)} km/s`,
+        r.speed === undefined ? DASH : `${r.speed} km/s`,
         text(r.comment),
         coordinates(r.latitude, r.longitude),
         text(r.dateTime),

@@ -12,11 +12,12 @@ import { dayText, type LocalDateTime } from './reportDates';
 import { reportFormRefusal, SHIFT_OPTIONS, shiftTypeId, vehicleName } from './reportForms';
 import { activityResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
+import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
 /** "Faaliyet Raporu": a vehicle, an optional shift and two days; the rows open the result screen. */
-export default function ReportActivityForm() {
+function ReportActivityFormScreen() {
   const nav = useAppNav();
   const vehicles = useVehicleOptions(false);
   const act = useAction();
@@ -78,3 +79,5 @@ export default function ReportActivityForm() {
     </ReportFormPage>
   );
 }
+
+export default freshOnEachVisit(ReportActivityFormScreen);

@@ -5,9 +5,10 @@ import { ReportList } from './ReportList';
 import { ReportResultPage } from './ReportResultPage';
 import { activityRow, activityTable } from './reportRows';
 import { activityResults } from './reportStates';
+import { freshOnEachVisit } from './freshPage';
 
 /** "Faaliyet Sonuç": one expandable row per day. */
-export default function ReportActivityResultForm() {
+function ReportActivityResultFormScreen() {
   const given = useRouteState(activityResults.read);
   const rows = given?.rows ?? [];
   return (
@@ -20,7 +21,9 @@ export default function ReportActivityResultForm() {
       emptyText="Faaliyet bilgisi bulunamadı"
       table={() => activityTable(rows)}
     >
-      <ReportList<ActivityInfo> items={rows} view={activityRow} isExpandable />
+      <ReportList<ActivityInfo> items={rows} view={activityRow} lineCount={1} detailCount={16} isExpandable />
     </ReportResultPage>
   );
 }
+
+export default freshOnEachVisit(ReportActivityResultFormScreen);

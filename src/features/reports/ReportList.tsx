@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { rowNumber, type RowView } from './reportRows';
@@ -18,6 +18,9 @@ export interface ReportListProps<T> {
   items: readonly T[];
   /** A module-level function, so that rows already drawn are not drawn again when a page lands. */
   view: (item: T) => RowView;
+  /** Lines under each title and details of each expanded row: the same for every row of a report. */
+  lineCount: number;
+  detailCount: number;
   isExpandable: boolean;
   footer?: ListFooter;
   /** Every row in the DOM: only the benchmark's side-by-side run asks for it. */
@@ -26,24 +29,33 @@ export interface ReportListProps<T> {
   onCommitted?: () => void;
 }
 
-const ROW_ESTIMATE = 84;
+// Rows have fixed heights (their texts are clipped to them), so the list never measures them:
+// no layout read per row, and nothing to correct while the user scrolls. Kept in step with
+// reports.css.
 const FOOTER_HEIGHT = 56;
+const ROW_MARGIN = 8;
+const HEAD_PADDING = 20;
+const TITLE_HEIGHT = 40;
+const LINE_HEIGHT = 20;
+const DETAILS_PADDING = 17;
+const DETAIL_HEIGHT = 24;
+
+/** A row's height: its title, its lines, and when expanded its details. */
+export function rowHeight(lineCount: number, detailCount: number, isExpanded: boolean): number {
+  const head = HEAD_PADDING + TITLE_HEIGHT + lineCount * LINE_HEIGHT;
+  return (
+    ROW_MARGIN + head + (isExpanded && detailCount > 0 ? DETAILS_PADDING + detailCount * DETAIL_HEIGHT : 0)
+  );
+}
 // The footer waits a frame before it asks, so a list that is still settling does not ask twice.
 const FOOTER_DELAY_MS = 16;
-
-function isWhollyAbove(
-  item: VirtualItem,
-  _delta: number,
-  instance: Virtualizer<HTMLElement, Element>,
-): boolean {
-  const top = instance.scrollElement?.scrollTop ?? 0;
-  return top > 0 && item.end <= top;
-}
 
 /** Report rows, built only as they come into view; the footer is the list's last item. */
 export function ReportList<T>({
   items,
   view,
+  lineCount,
+  detailCount,
   isExpandable,
   footer,
   isPlain,
@@ -78,13 +90,13 @@ export function ReportList<T>({
   const virtualizer = useVirtualizer({
     count: isPlain ? 0 : count,
     getScrollElement: () => scrollEl,
-    estimateSize: (i) => (i === items.length ? FOOTER_HEIGHT : ROW_ESTIMATE),
+    estimateSize: (i) =>
+      i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i)),
     overscan: 6,
     initialRect: { width: 390, height: 700 },
   });
-  // Only a row wholly above the view moves the view when it is measured: with the library's own
-  // rule, rows measured at the top of a new list pushed the view down row by row.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = isWhollyAbove;
+  // An expanded or collapsed row changes the heights the list has laid out.
+  useEffect(() => virtualizer.measure(), [expanded, virtualizer]);
   const virtualItems = virtualizer.getVirtualItems();
   // Until the list knows its scroller it has no real range, and the footer must not ask.
   const isFooterNear =
@@ -126,10 +138,8 @@ export function ReportList<T>({
       {virtualItems.map((v) => (
         <div
           key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
           className="report-virtual-item"
-          style={{ transform: `translateY(${v.start}px)` }}
+          style={{ transform: `translateY(${v.start}px)`, height: v.size }}
         >
           {renderItem(v.index)}
         </div>

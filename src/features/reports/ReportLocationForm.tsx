@@ -16,11 +16,12 @@ import { reportFormRefusal, vehicleName } from './reportForms';
 import { locationResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
 import { awaitFirstFrame, exposeReportsBench, reportsBenchMode } from './reportsBench';
+import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
 /** "Konum Raporu": a vehicle and two moments; the first page opens the result screen. */
-export default function ReportLocationForm() {
+function ReportLocationFormScreen() {
   const nav = useAppNav();
   const vehicles = useVehicleOptions(false);
   const act = useAction();
@@ -93,3 +94,5 @@ export default function ReportLocationForm() {
     </ReportFormPage>
   );
 }
+
+export default freshOnEachVisit(ReportLocationFormScreen);

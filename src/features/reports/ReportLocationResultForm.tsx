@@ -19,6 +19,7 @@ import { ReportResultPage } from './ReportResultPage';
 import { locationRow, locationTable } from './reportRows';
 import { locationResults } from './reportStates';
 import { exposeReportsBench, firstRowsCommitted, reportsBenchMode, type AppendTiming } from './reportsBench';
+import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
@@ -57,7 +58,7 @@ function sendPage(
 const EMPTY: PagingState = { rows: [], pageCount: 1, totalPageCount: 0, footer: 'finished' };
 
 /** "Konum Raporu Sonucu": the first page at once, later pages as the list's end comes into view. */
-export default function ReportLocationResultForm() {
+function ReportLocationResultFormScreen() {
   const given = useRouteState(locationResults.read);
   const life = useLifetime();
   const [benchMode] = useState(reportsBenchMode);
@@ -133,6 +134,8 @@ export default function ReportLocationResultForm() {
       <ReportList<VehicleLocationDetail>
         items={paging.rows}
         view={locationRow}
+        lineCount={2}
+        detailCount={3}
         isExpandable
         isPlain={benchMode === 'plain'}
         onCommitted={benchMode ? onCommitted : undefined}
@@ -147,3 +150,5 @@ export default function ReportLocationResultForm() {
     </ReportResultPage>
   );
 }
+
+export default freshOnEachVisit(ReportLocationResultFormScreen);

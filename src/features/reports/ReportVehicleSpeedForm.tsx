@@ -11,6 +11,7 @@ import { dayText, isoDayText, type LocalDateTime } from './reportDates';
 import { NO_ALERTS_TEXT, reportFormRefusal, vehicleName } from './reportForms';
 import { speedResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
+import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
@@ -18,7 +19,7 @@ const http = new HttpRequest();
  * "Hız Raporu": a vehicle and one day. The speed violations found open a result screen in the
  * violation report's form; none found says so.
  */
-export default function ReportVehicleSpeedForm() {
+function ReportVehicleSpeedFormScreen() {
   const nav = useAppNav();
   const vehicles = useVehicleOptions(false);
   const act = useAction();
@@ -63,3 +64,5 @@ export default function ReportVehicleSpeedForm() {
     </ReportFormPage>
   );
 }
+
+export default freshOnEachVisit(ReportVehicleSpeedFormScreen);

@@ -5,12 +5,13 @@ import { ReportList } from './ReportList';
 import { ReportResultPage } from './ReportResultPage';
 import { alertRow, alertTable } from './reportRows';
 import { speedResults, violationResults } from './reportStates';
+import { freshOnEachVisit } from './freshPage';
 
 /**
  * "Hız Raporu Sonucu": one row per alert. The violation and the speed report both show their
  * alerts here, each from its own form.
  */
-export default function ReportViolationResultForm({ report }: { report: 'violation' | 'speed' }) {
+function ReportViolationResultFormScreen({ report }: { report: 'violation' | 'speed' }) {
   const channel = report === 'violation' ? violationResults : speedResults;
   const given = useRouteState(channel.read);
   const rows = given?.rows ?? [];
@@ -24,7 +25,15 @@ export default function ReportViolationResultForm({ report }: { report: 'violati
       emptyText="Hız ihlali bulunamadı"
       table={() => alertTable(rows)}
     >
-      <ReportList<AlertInfo> items={rows} view={alertRow} isExpandable={false} />
+      <ReportList<AlertInfo>
+        items={rows}
+        view={alertRow}
+        lineCount={2}
+        detailCount={0}
+        isExpandable={false}
+      />
     </ReportResultPage>
   );
 }
+
+export default freshOnEachVisit(ReportViolationResultFormScreen);

@@ -35,7 +35,8 @@ export function exposeReportsBench(part: ReportsBench): () => void {
   const bench = (w.__reportsBench ??= {});
   Object.assign(bench, part);
   return () => {
-    for (const k of Object.keys(part)) delete bench[k as keyof ReportsBench];
+    // A screen closing after its successor opened must not take the successor's hooks away.
+    for (const k of Object.keys(part) as (keyof ReportsBench)[]) if (bench[k] === part[k]) delete bench[k];
   };
 }
 

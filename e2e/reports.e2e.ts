@@ -222,6 +222,12 @@ describe('activity report', () => {
     await page.goBack();
     await expect.poll(() => path(page)).toBe('/reports/activity');
     await page.getByRole('button', { name: 'Bitiş Tarihi: 12.03.2025' }).waitFor();
+    // Run again with another end: the result screen shows the new rows, not the last ones.
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-11T00:00:00');
+    await showReport(page);
+    await expect
+      .poll(() => rows(page).locator('.report-row-title').allTextContents())
+      .toEqual(['10.03.2025', '11.03.2025']);
     await page.context().close();
   });
 });

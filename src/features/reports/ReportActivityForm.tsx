@@ -12,12 +12,11 @@ import { dayText, type LocalDateTime } from './reportDates';
 import { reportFormRefusal, SHIFT_OPTIONS, shiftTypeId, vehicleName } from './reportForms';
 import { activityResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
-import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
 /** "Faaliyet Raporu": a vehicle, an optional shift and two days; the rows open the result screen. */
-function ReportActivityFormScreen() {
+export default function ReportActivityForm() {
   const nav = useAppNav();
   const vehicles = useVehicleOptions(false);
   const act = useAction();
@@ -79,5 +78,3 @@ function ReportActivityFormScreen() {
     </ReportFormPage>
   );
 }
-
-export default freshOnEachVisit(ReportActivityFormScreen);

@@ -26,4 +26,4 @@ function ReportActivityResultFormScreen() {
   );
 }
 
-export default freshOnEachVisit(ReportActivityResultFormScreen);
+export default freshOnEachVisit(ReportActivityResultFormScreen, paths.reportActivityResult());

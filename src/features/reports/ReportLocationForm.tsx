@@ -16,12 +16,11 @@ import { reportFormRefusal, vehicleName } from './reportForms';
 import { locationResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
 import { awaitFirstFrame, exposeReportsBench, reportsBenchMode } from './reportsBench';
-import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
 /** "Konum Raporu": a vehicle and two moments; the first page opens the result screen. */
-function ReportLocationFormScreen() {
+export default function ReportLocationForm() {
   const nav = useAppNav();
   const vehicles = useVehicleOptions(false);
   const act = useAction();
@@ -94,5 +93,3 @@ function ReportLocationFormScreen() {
     </ReportFormPage>
   );
 }
-
-export default freshOnEachVisit(ReportLocationFormScreen);

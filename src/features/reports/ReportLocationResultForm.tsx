@@ -151,4 +151,4 @@ function ReportLocationResultFormScreen() {
   );
 }
 
-export default freshOnEachVisit(ReportLocationResultFormScreen);
+export default freshOnEachVisit(ReportLocationResultFormScreen, paths.reportLocationResult());

@@ -11,7 +11,6 @@ import { dayText, isoDayText, type LocalDateTime } from './reportDates';
 import { NO_ALERTS_TEXT, reportFormRefusal, vehicleName } from './reportForms';
 import { speedResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
-import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
@@ -19,7 +18,7 @@ const http = new HttpRequest();
  * "Hız Raporu": a vehicle and one day. The speed violations found open a result screen in the
  * violation report's form; none found says so.
  */
-function ReportVehicleSpeedFormScreen() {
+export default function ReportVehicleSpeedForm() {
   const nav = useAppNav();
   const vehicles = useVehicleOptions(false);
   const act = useAction();
@@ -64,5 +63,3 @@ function ReportVehicleSpeedFormScreen() {
     </ReportFormPage>
   );
 }
-
-export default freshOnEachVisit(ReportVehicleSpeedFormScreen);

@@ -11,12 +11,11 @@ import { dateTimeText, type LocalDateTime } from './reportDates';
 import { NO_ALERTS_TEXT, reportFormRefusal, vehicleName } from './reportForms';
 import { violationResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
-import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
 /** "İhlal Raporu": a vehicle and two moments; only a report with alerts opens the result screen. */
-function ReportViolationFormScreen() {
+export default function ReportViolationForm() {
   const nav = useAppNav();
   // This form asks for the vehicle list with addresses, unlike the other three.
   const vehicles = useVehicleOptions(true);
@@ -68,5 +67,3 @@ function ReportViolationFormScreen() {
     </ReportFormPage>
   );
 }
-
-export default freshOnEachVisit(ReportViolationFormScreen);

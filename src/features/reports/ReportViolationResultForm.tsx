@@ -36,4 +36,9 @@ function ReportViolationResultFormScreen({ report }: { report: 'violation' | 'sp
   );
 }
 
-export default freshOnEachVisit(ReportViolationResultFormScreen);
+const FreshViolation = freshOnEachVisit(ReportViolationResultFormScreen, paths.reportViolationResult());
+const FreshSpeed = freshOnEachVisit(ReportViolationResultFormScreen, paths.reportSpeedResult());
+
+export default function ReportViolationResultForm({ report }: { report: 'violation' | 'speed' }) {
+  return report === 'violation' ? <FreshViolation report={report} /> : <FreshSpeed report={report} />;
+}

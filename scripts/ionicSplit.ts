@@ -75,7 +75,8 @@ export function ionicSplit(): Plugin {
       }
       let moved = 0;
       const out = code.replace(blockRe, (block, name: string) => {
-        const needed = [...new Set(block.match(/\b(?:Ion\w+\$\w+|defineCustomElement\$\w+)\b/g) ?? [])];
+        // Local names may end in several "$" (IonSpinner's is defineCustomElement$$).
+        const needed = [...new Set(block.match(/\b(?:Ion\w+|defineCustomElement)\$[\w$]*/g) ?? [])];
         const lines = needed.map((n) => imports.get(n));
         if (lines.some((l) => l === undefined)) return block;
         wrappers.set(

@@ -16,6 +16,17 @@ import * as vehicles from './endpoints/vehicles';
 import type { GetVehicleResult, GetVehiclesResult } from './endpoints/vehicles';
 import type { Result } from './result';
 import type { LoginInfo } from '../session/loginInfo';
+import * as dashboard from './endpoints/dashboard';
+import type { DashboardResult } from './endpoints/dashboard';
+import * as reports from './endpoints/reports';
+import type {
+  ActivityResult,
+  AlertResult,
+  GetReportVehicleSpeedResult,
+  GetVehicleLocationReportResult,
+  LocationReportPage,
+} from './endpoints/reports';
+import * as settings from './endpoints/settings';
 
 // The API client: one method per endpoint, each delegating to its endpoint module.
 // Each feature adds its own block of one-line delegations below.
@@ -188,4 +199,62 @@ export class HttpRequest {
     history.getVehicleHistory(id, startTime, endTime, onSuccess, onFailure);
   }
   // --- end maps ---
+  // --- dashboard, reports, settings (endpoints/dashboard.ts, reports.ts, settings.ts) ---
+  getDashboard(onSuccess: (r: DashboardResult) => void, onFailure: (r: Result) => void): void {
+    dashboard.getDashboard(onSuccess, onFailure);
+  }
+  getVehicleLocationReport(
+    vehicleId: number,
+    startTime: string,
+    endTime: string,
+    onSuccess: (r: GetVehicleLocationReportResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    reports.getVehicleLocationReport(vehicleId, startTime, endTime, onSuccess, onFailure);
+  }
+  getVehicleLocationReportSync(
+    vehicleId: number,
+    startTime: string,
+    endTime: string,
+    page: number,
+  ): Promise<LocationReportPage | undefined> {
+    return reports.getVehicleLocationReportSync(vehicleId, startTime, endTime, page);
+  }
+  getActivityReort(
+    vehicleId: number,
+    shiftTypeId: number,
+    startDate: string,
+    endDate: string,
+    onSuccess: (r: ActivityResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    reports.getActivityReort(vehicleId, shiftTypeId, startDate, endDate, onSuccess, onFailure);
+  }
+  getViolationReport(
+    vehicleId: number,
+    startTime: string,
+    endTime: string,
+    onSuccess: (r: AlertResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    reports.getViolationReport(vehicleId, startTime, endTime, onSuccess, onFailure);
+  }
+  getReportVehicleSpeed(
+    vehicleId: number,
+    reportDate: string,
+    onSuccess: (r: GetReportVehicleSpeedResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    reports.getReportVehicleSpeed(vehicleId, reportDate, onSuccess, onFailure);
+  }
+  getUpdateInfo(
+    customerCode: string,
+    userName: string,
+    password: string,
+    newPassword: string,
+    callback: (r: Result) => void,
+  ): void {
+    settings.getUpdateInfo(customerCode, userName, password, newPassword, callback);
+  }
+  // --- end dashboard, reports, settings ---
 }

@@ -24,6 +24,15 @@ const RouteForm = lazy(() => import('../features/school/RouteForm'));
 const RoutePointForm = lazy(() => import('../features/school/RoutePointForm'));
 const RoutePointDetailForm = lazy(() => import('../features/school/RoutePointDetailForm'));
 const StudentPointMapForm = lazy(() => import('../features/maps/StudentPointMapForm'));
+const ReportLocationForm = lazy(() => import('../features/reports/ReportLocationForm'));
+const ReportLocationResultForm = lazy(() => import('../features/reports/ReportLocationResultForm'));
+const ReportActivityForm = lazy(() => import('../features/reports/ReportActivityForm'));
+const ReportActivityResultForm = lazy(() => import('../features/reports/ReportActivityResultForm'));
+const ReportViolationForm = lazy(() => import('../features/reports/ReportViolationForm'));
+const ReportViolationResultForm = lazy(() => import('../features/reports/ReportViolationResultForm'));
+const ReportVehicleSpeedForm = lazy(() => import('../features/reports/ReportVehicleSpeedForm'));
+const HelpForm = lazy(() => import('../features/dashboard/HelpForm'));
+const SettingsForm = lazy(() => import('../features/settings/SettingsForm'));
 const PlaceholderPage: LazyExoticComponent<ComponentType<{ title: string }>> = lazy(
   () => import('../features/shell/PlaceholderPage'),
 );
@@ -45,4 +54,14 @@ export const routes: AppRoute[] = [
   { path: patterns.routePoints, element: <RoutePointForm /> },
   { path: patterns.routePointDetail, element: <RoutePointDetailForm /> },
   { path: patterns.studentMap, element: <StudentPointMapForm /> },
+  { path: patterns.reportLocation, element: <ReportLocationForm /> },
+  { path: patterns.reportLocationResult, element: <ReportLocationResultForm /> },
+  { path: patterns.reportActivity, element: <ReportActivityForm /> },
+  { path: patterns.reportActivityResult, element: <ReportActivityResultForm /> },
+  { path: patterns.reportViolation, element: <ReportViolationForm /> },
+  { path: patterns.reportViolationResult, element: <ReportViolationResultForm report="violation" /> },
+  { path: patterns.reportSpeed, element: <ReportVehicleSpeedForm /> },
+  { path: patterns.reportSpeedResult, element: <ReportViolationResultForm report="speed" /> },
+  { path: patterns.help, element: <HelpForm /> },
+  { path: patterns.settings, element: <SettingsForm /> },
 ];

@@ -50,7 +50,8 @@ async function showReport(page: Page) {
 }
 
 async function expectToast(page: Page, text: string) {
-  await expect.poll(async () => (await lastToast(page)).text).toBe(text);
+  // Toasts wait their turn: one still on screen holds the next back for up to 2 s each.
+  await expect.poll(async () => (await lastToast(page)).text, { timeout: 10000 }).toBe(text);
   expect((await lastToast(page)).kind).toBe('error');
 }
 

@@ -12,7 +12,7 @@ import {
   IonPage,
 } from '@ionic/react';
 import { chevronForward, exit, location, personAdd, trash } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ClipboardEvent } from 'react';
 import type { UserLoginResult } from '../../api/endpoints/session';
 import { HttpRequest } from '../../api/httpRequest';
@@ -27,6 +27,7 @@ import { AppDialog } from '../../ui/AppDialog';
 import { BackHeader } from '../../ui/BackHeader';
 import { useRouteResult } from '../../ui/navigation';
 import { useAction } from '../../ui/useLoad';
+import { useLifetime } from '../../ui/useLifetime';
 import { readSavedLogins, registerDevice, saveAddedLogin } from './addedAccount';
 import type { UsersFormResult } from './usersFormResult';
 import './usersForm.css';
@@ -57,8 +58,11 @@ const NO_FIELDS: AddFields = { customerCode: '', userName: '', password: '' };
  */
 export default function UsersForm() {
   const finish = useRouteResult<UsersFormResult>();
-  const act = useAction();
+  const life = useLifetime();
+  const act = useAction(life);
   const [logins, setLogins] = useState(openSavedLogins);
+  // The router may show this page again from before instead of building it anew: read afresh.
+  useEffect(() => life.onShow(() => setLogins(openSavedLogins())), [life]);
   const [addFields, setAddFields] = useState<AddFields | undefined>(undefined);
   const [isExitOpen, setExitOpen] = useState(false);
 

@@ -12,6 +12,7 @@ import { MyApp } from './app/MyApp';
 import { SPLASH_PATH } from './app/routes';
 import { whenPrefsOpen } from './features/shell/startup';
 import { lockPortrait } from './platform/orientation';
+import { watchNetwork } from './platform/network';
 import { registerPushHandlers } from './platform/pushService';
 
 // The Android look on every platform: one design for the whole fleet staff.
@@ -19,6 +20,7 @@ setupIonicReact({ mode: 'md' });
 
 void lockPortrait();
 void registerPushHandlers();
+void watchNetwork();
 void whenPrefsOpen();
 
 // Every start goes through the splash: it loads the saved login the rest relies on.

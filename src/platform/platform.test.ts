@@ -20,6 +20,19 @@ vi.mock('@capacitor/core', async (original) => {
 });
 vi.mock('@capacitor/app', () => ({ App: { getInfo: mocks.getInfo } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: mocks.lock } }));
+const network = vi.hoisted(() => ({
+  connected: true,
+  listener: undefined as ((s: { connected: boolean }) => void) | undefined,
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    addListener: (_event: string, fn: (s: { connected: boolean }) => void) => {
+      network.listener = fn;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    getStatus: () => Promise.resolve({ connected: network.connected, connectionType: 'none' }),
+  },
+}));
 
 let lines: string[];
 let restoreLog: () => void;
@@ -194,6 +207,30 @@ describe('push service', () => {
     await expect(registerPushHandlers('id')).resolves.toBeUndefined();
     expect(lines.some((l) => l.includes('not ready'))).toBe(true);
     expect(await promptPushPermission()).toBe(false);
+  });
+});
+
+describe('network', () => {
+  it('follows the Network plugin in the shell', async () => {
+    asPlatform('android');
+    network.connected = false;
+    const { watchNetwork } = await import('./network');
+    const { isOffline } = await import('../core/connectivity');
+    await watchNetwork();
+    expect(isOffline()).toBe(true);
+    network.listener?.({ connected: true });
+    expect(isOffline()).toBe(false);
+  });
+
+  it('follows the browser on the web', async () => {
+    asPlatform('web');
+    const { watchNetwork } = await import('./network');
+    const { isOffline } = await import('../core/connectivity');
+    await watchNetwork();
+    window.dispatchEvent(new Event('offline'));
+    expect(isOffline()).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    expect(isOffline()).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import { setCurrentLogin } from '../../session/currentLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { useLifetime } from '../../ui/useLifetime';
 import { PasswordReminderDialog } from './PasswordReminderDialog';
 import { ensureDeviceId } from './deviceId';
@@ -81,6 +82,7 @@ export default function Login() {
 
   return (
     <IonPage>
+      <OfflineBand atTop />
       <IonContent className="login-form" onClick={onBackgroundClick}>
         <div className="login-body">
           <img className="login-logo" src={LOGO_URL} alt="" />

@@ -17,6 +17,7 @@ import { notificationPermission } from '../../platform/notificationChannel';
 import { getCurrentLogin, subscribeCurrentLogin } from '../../session/currentLogin';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
+import { OfflineBand } from '../../ui/OfflineBand';
 import type { UsersFormResult } from '../accounts/usersFormResult';
 import { afterAccounts } from './accountsAnswer';
 import './mainForm.css';
@@ -77,6 +78,7 @@ export default function MainForm({ tabs }: { tabs: readonly MainTab[] }) {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        <OfflineBand />
       </IonHeader>
       <div className="main-tab-body">
         {tab ? (

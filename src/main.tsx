@@ -12,7 +12,6 @@ import { MyApp } from './app/MyApp';
 import { SPLASH_PATH } from './app/routes';
 import { whenPrefsOpen } from './features/shell/startup';
 import { lockPortrait } from './platform/orientation';
-import { watchNetwork } from './platform/network';
 import { registerPushHandlers } from './platform/pushService';
 
 // The Android look on every platform: one design for the whole fleet staff.
@@ -20,7 +19,15 @@ setupIonicReact({ mode: 'md' });
 
 void lockPortrait();
 void registerPushHandlers();
-void watchNetwork();
+// Neither is needed to draw the splash: loaded beside it, to keep the first download small.
+void import('./platform/network').then((m) => m.watchNetwork());
+window.addEventListener(
+  'load',
+  () => void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()),
+  {
+    once: true,
+  },
+);
 void whenPrefsOpen();
 
 // Every start goes through the splash: it loads the saved login the rest relies on.

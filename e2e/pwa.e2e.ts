@@ -1,5 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type DemoServer } from '../server/app';
+import { launchChromium, newPhoneContext } from './browser';
 import { DEMO, login, startApp } from './harness';
 import type { App } from './harness';
 
@@ -14,8 +19,9 @@ const band = (page: Page) => page.getByText('Bağlantı yok', { exact: true });
 
 /** Waits until the service worker has taken the app in (it is active once everything is kept). */
 async function whenAppKept(page: Page): Promise<void> {
-  const state = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
-  expect(state).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
 }
 
 /** Every address the app's caches hold. */
@@ -105,5 +111,56 @@ describe('offline band', () => {
     await page.context().setOffline(false);
     await expect.poll(() => band(page).count()).toBe(0);
     await page.context().close();
+  });
+});
+
+describe('a new version', () => {
+  let dir: string;
+  let server: DemoServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    // A server of its own on a copy of the build, so the copy can be changed under it.
+    dir = await mkdtemp(join(tmpdir(), 'fys-pwa-'));
+    await cp(inject('distDir'), dir, { recursive: true });
+    server = await startServer({ staticDir: dir });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const workers = (page: Page) =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return {
+        waiting: reg?.waiting?.state ?? null,
+        controlled: navigator.serviceWorker.controller !== null,
+      };
+    });
+
+  it('waits while the app is in use and is taken at the next start', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await whenAppKept(page);
+    await page.reload();
+    await page.getByRole('button', { name: 'GİRİŞ' }).waitFor({ timeout: 10000 });
+    expect(await workers(page)).toEqual({ waiting: null, controlled: true });
+
+    // A new build goes up while the app is open: it is fetched, and then it waits.
+    await appendFile(join(dir, 'sw.js'), '\n// next version\n');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => workers(page).then((w) => w.waiting)).toBe('installed');
+    await page.waitForTimeout(500);
+    expect(await workers(page)).toEqual({ waiting: 'installed', controlled: true });
+    expect(page.url()).toBe(server.url + '/login');
+
+    // The next start takes it (during the splash).
+    await page.reload();
+    await page.getByRole('button', { name: 'GİRİŞ' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => workers(page)).toEqual({ waiting: null, controlled: true });
+    await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicSplit } from './scripts/ionicSplit';
+import { ionicSplit } from './scripts/ionicSplit.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // Ionic's component modules are pure, but the bundler ignores their sideEffects flag,
@@ -31,6 +31,11 @@ const pwa = VitePWA({
   },
 });
 
+// In development the page asks its own origin, as the built app asks the demo server that
+// serves it; npm run dev starts that server and names it here.
+const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8787';
+const toDemoServer = { '/api/': demoServer, '/vt': demoServer, '/weather/': demoServer };
+
 export default defineConfig({
   plugins: [ionicSplit(), react(), pwa],
   // The web build reports the package's version at login, as the native shell reports its own.
@@ -45,6 +50,6 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', proxy: toDemoServer },
   preview: { host: '127.0.0.1' },
 });

@@ -8,6 +8,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@fontsource/dosis/700.css';
 import './app/theme.css';
+import { silentLogin } from './api/endpoints/session';
+import { setSilentLogin } from './api/transport';
 import { MyApp } from './app/MyApp';
 import { SPLASH_PATH } from './app/routes';
 import { whenPrefsOpen } from './features/shell/startup';
@@ -16,6 +18,10 @@ import { registerPushHandlers } from './platform/pushService';
 
 // The Android look on every platform: one design for the whole fleet staff.
 setupIonicReact({ mode: 'md' });
+
+// The transport renews an expired token through the login endpoint, which it cannot import
+// itself (that endpoint posts through the transport).
+setSilentLogin(silentLogin);
 
 void lockPortrait();
 void registerPushHandlers();

@@ -1,7 +1,17 @@
 import * as commands from './endpoints/commands';
+import * as history from './endpoints/history';
+import type { GetVehicleHistoryResult } from './endpoints/history';
 import * as session from './endpoints/session';
 import type { UserLoginResult } from './endpoints/session';
 import { tryLoginProcess, type ReplyDecoder } from './transport';
+import * as school from './endpoints/school';
+import type {
+  GetRoutePointRoutesResult,
+  GetRoutePointsResult,
+  GetStudentCoordinateResult,
+  GetVehicleroutesResult,
+  SchoolLogin,
+} from './endpoints/school';
 import * as vehicles from './endpoints/vehicles';
 import type { GetVehicleResult, GetVehiclesResult } from './endpoints/vehicles';
 import type { Result } from './result';
@@ -103,4 +113,79 @@ export class HttpRequest {
     commands.vehicleSendMessage(login, title, content, id, onSuccess, onFailure);
   }
   // --- end fleet commands ---
+  // --- school (endpoints/school.ts) ---
+  getVehicleRoutes(
+    login: SchoolLogin,
+    vehicleId: number,
+    onSuccess: (r: GetVehicleroutesResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    school.getVehicleRoutes(login, vehicleId, onSuccess, onFailure);
+  }
+  getCustomerRoutes(
+    login: SchoolLogin,
+    onSuccess: (r: GetVehicleroutesResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    school.getCustomerRoutes(login, onSuccess, onFailure);
+  }
+  getRoutePoints(
+    login: SchoolLogin,
+    routeId: number,
+    onSuccess: (r: GetRoutePointsResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    school.getRoutePoints(login, routeId, onSuccess, onFailure);
+  }
+  getRoutePointRoutes(
+    login: SchoolLogin,
+    routePointId: number,
+    onSuccess: (r: GetRoutePointRoutesResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    school.getRoutePointRoutes(login, routePointId, onSuccess, onFailure);
+  }
+  updateRoutePointRoute(
+    login: SchoolLogin,
+    routePointId: number,
+    morningRouteId: number,
+    eveningRouteId: number,
+    onSuccess: (r: Result) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    school.updateRoutePointRoute(login, routePointId, morningRouteId, eveningRouteId, onSuccess, onFailure);
+  }
+  setNotComming(
+    login: SchoolLogin,
+    routePointId: number,
+    routeId: number,
+    routeType: number | undefined,
+    startDate: string,
+    endDate: string,
+    onSuccess: (r: Result) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    school.setNotComming(login, routePointId, routeId, routeType, startDate, endDate, onSuccess, onFailure);
+  }
+  getStudentCoordinate(
+    login: SchoolLogin,
+    routePointId: number,
+    routeId: number,
+    onSuccess: (r: GetStudentCoordinateResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    school.getStudentCoordinate(login, routePointId, routeId, onSuccess, onFailure);
+  }
+  // --- end school ---
+  // --- maps (endpoints/history.ts) ---
+  getVehicleHistory(
+    id: number,
+    startTime: string,
+    endTime: string,
+    onSuccess: (r: GetVehicleHistoryResult) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    history.getVehicleHistory(id, startTime, endTime, onSuccess, onFailure);
+  }
+  // --- end maps ---
 }

@@ -20,6 +20,10 @@ const VehicleDetailForm = lazy(() => import('../features/fleet/VehicleDetailForm
 const VehicleInfoForm = lazy(() => import('../features/fleet/VehicleInfoForm'));
 const DailyReportForm = lazy(() => import('../features/fleet/DailyReportForm'));
 const SendMessageForm = lazy(() => import('../features/fleet/SendMessageForm'));
+const RouteForm = lazy(() => import('../features/school/RouteForm'));
+const RoutePointForm = lazy(() => import('../features/school/RoutePointForm'));
+const RoutePointDetailForm = lazy(() => import('../features/school/RoutePointDetailForm'));
+const StudentPointMapForm = lazy(() => import('../features/maps/StudentPointMapForm'));
 const PlaceholderPage: LazyExoticComponent<ComponentType<{ title: string }>> = lazy(
   () => import('../features/shell/PlaceholderPage'),
 );
@@ -37,5 +41,8 @@ export const routes: AppRoute[] = [
   { path: patterns.vehicleMessage, element: <SendMessageForm /> },
   { path: patterns.vehicleLive, element: <PlaceholderPage title="Canlı Takip" /> },
   { path: patterns.vehicleHistory, element: <PlaceholderPage title="Geçmiş" /> },
-  { path: patterns.vehicleRoutes, element: <PlaceholderPage title="Güzergahlar" /> },
+  { path: patterns.vehicleRoutes, element: <RouteForm /> },
+  { path: patterns.routePoints, element: <RoutePointForm /> },
+  { path: patterns.routePointDetail, element: <RoutePointDetailForm /> },
+  { path: patterns.studentMap, element: <StudentPointMapForm /> },
 ];

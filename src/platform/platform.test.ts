@@ -248,7 +248,7 @@ describe('orientation', () => {
     const lock = mocks.lock.mockRejectedValue(new Error('unsupported'));
     const { lockPortrait } = await import('./orientation');
     await expect(lockPortrait()).resolves.toBeUndefined();
-    expect(lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    expect(lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
   });
 });
 

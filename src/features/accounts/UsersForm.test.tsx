@@ -10,7 +10,7 @@ import { useAppNav } from '../../ui/navigation';
 import { patterns, paths } from '../../ui/paths';
 import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
 import UsersForm from './UsersForm';
-import type { UsersFormResult } from './usersFormResult';
+import type { UsersFormResult } from '../../session/usersFormResult';
 
 let opened: RenderedScreen | undefined;
 afterEach(() => opened?.close());

@@ -29,7 +29,7 @@ import { useRouteResult } from '../../ui/navigation';
 import { useAction } from '../../ui/useLoad';
 import { useLifetime } from '../../ui/useLifetime';
 import { readSavedLogins, registerDevice, saveAddedLogin } from './addedAccount';
-import type { UsersFormResult } from './usersFormResult';
+import type { UsersFormResult } from '../../session/usersFormResult';
 import './usersForm.css';
 
 const http = new HttpRequest();

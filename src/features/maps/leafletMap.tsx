@@ -1,0 +1,110 @@
+/**
+ * Leaflet set up the way every map screen of the app uses it: the tile layer with the
+ * subdomain digit and no tiles above level 18, the zoom limits, two-finger rotation starting
+ * unrotated, and fitting a set of points. Screens build on createBaseMap (or useBaseMap).
+ */
+import { L } from './leafletGlobal';
+import 'leaflet-rotate';
+import 'leaflet/dist/leaflet.css';
+import './maps.css';
+import {
+  MAP_CENTER,
+  MIN_ZOOM,
+  TILE_MAX_ZOOM,
+  tileTemplate,
+  tileUrl,
+  type LatLngLiteral,
+  type MapViewSettings,
+} from './mapSettings';
+
+export { L };
+
+/** The raster tiles: each address made by tileUrl, and nothing drawn above tile level 18. */
+export const AppTileLayer = L.TileLayer.extend({
+  getTileUrl(this: L.TileLayer & { _url: string }, coords: L.Coords): string {
+    return tileUrl(this._url, coords.x, coords.y, coords.z);
+  },
+}) as unknown as new (template: string, options?: L.TileLayerOptions) => L.TileLayer;
+
+export function createTileLayer(template = tileTemplate()): L.TileLayer {
+  return new AppTileLayer(template, {
+    // Leaflet drops the tiles when the rounded view zoom is above this: the grey shows through.
+    maxZoom: TILE_MAX_ZOOM,
+    minZoom: 0,
+    tileSize: 256,
+    keepBuffer: 2,
+  });
+}
+
+/** Options the rotation plugin adds to the map; absent from Leaflet's own types. */
+interface RotateOptions {
+  rotate: boolean;
+  touchRotate: boolean;
+  bearing: number;
+  rotateControl: boolean;
+  shiftKeyRotate: boolean;
+  compassBearing: boolean;
+}
+
+export interface BaseMapOptions {
+  center?: LatLngLiteral;
+  /** False turns rotation off, e.g. for a test that needs plain Leaflet. */
+  isRotatable?: boolean;
+  tileTemplate?: string;
+}
+
+/** A map in the container with the app's tiles, the screen's zoom limits and every gesture on. */
+export function createBaseMap(el: HTMLElement, view: MapViewSettings, opts: BaseMapOptions = {}): L.Map {
+  const rotation: RotateOptions = {
+    rotate: opts.isRotatable !== false,
+    touchRotate: opts.isRotatable !== false,
+    bearing: 0,
+    rotateControl: false,
+    shiftKeyRotate: false,
+    compassBearing: false,
+  };
+  const options: L.MapOptions & RotateOptions = {
+    center: opts.center ?? MAP_CENTER,
+    zoom: view.zoom,
+    minZoom: MIN_ZOOM,
+    maxZoom: view.maxZoom,
+    // Real zoom levels: a pinch or a fit stops where it is, not at the next whole level.
+    zoomSnap: 0,
+    zoomDelta: 1,
+    wheelPxPerZoomLevel: 120,
+    zoomControl: false,
+    attributionControl: false,
+    ...rotation,
+  };
+  const map = L.map(el, options);
+  createTileLayer(opts.tileTemplate).addTo(map);
+  return map;
+}
+
+export interface FitOptions {
+  padding: number;
+  maxZoom: number;
+  animate?: boolean;
+}
+
+/** The box around the points, or undefined for none. */
+export function boundsOf(points: readonly LatLngLiteral[]): L.LatLngBounds | undefined {
+  if (points.length === 0) return undefined;
+  const b = L.latLngBounds([points[0]!, points[0]!]);
+  for (const p of points) b.extend(p);
+  return b;
+}
+
+/** Shows the box with the padding, at no higher zoom than given (a single point at maxZoom). */
+export function fitTo(map: L.Map, bounds: L.LatLngBoundsExpression, opts: FitOptions): void {
+  map.fitBounds(bounds, {
+    padding: [opts.padding, opts.padding],
+    maxZoom: opts.maxZoom,
+    animate: opts.animate ?? false,
+  });
+}
+
+/** Moves to a point keeping the user's zoom. */
+export function follow(map: L.Map, p: LatLngLiteral, animate = false): void {
+  map.setView(p, map.getZoom(), { animate });
+}

@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createBaseMap, type BaseMapOptions, type L } from './leafletMap';
+import type { MapViewSettings } from './mapSettings';
+
+export interface BaseMap {
+  /** Give this to the element the map fills. */
+  containerRef: (el: HTMLDivElement | null) => void;
+  /** The map once it is ready: created, with a view, and its container laid out. */
+  map: L.Map | undefined;
+}
+
+/**
+ * A Leaflet map for a screen, made when its container is in the page and removed with it.
+ * `map` turns from undefined to the map at the "map ready" notice: screens that must wait for
+ * the map (a first load, a first move) do it in an effect on `map`. Size changes of the
+ * container (page transitions, the keyboard) are passed on to the map.
+ */
+export function useBaseMap(view: MapViewSettings, opts: BaseMapOptions = {}): BaseMap {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const [map, setMap] = useState<L.Map | undefined>(undefined);
+  const settings = useRef({ view, opts });
+
+  useEffect(() => {
+    if (!el) return;
+    const { view: v, opts: o } = settings.current;
+    const m = createBaseMap(el, v, o);
+    let isReady = false;
+    const announce = () => {
+      if (isReady || el.clientWidth === 0 || el.clientHeight === 0) return;
+      isReady = true;
+      m.invalidateSize({ pan: false });
+      setMap(m);
+    };
+    // A page still sliding in may have no size yet: the map is ready once it has one.
+    const observer = new ResizeObserver(() => {
+      if (isReady) m.invalidateSize({ pan: false });
+      else announce();
+    });
+    observer.observe(el);
+    m.whenReady(announce);
+    return () => {
+      observer.disconnect();
+      setMap(undefined);
+      m.remove();
+    };
+  }, [el]);
+
+  const containerRef = useCallback((node: HTMLDivElement | null) => setEl(node), []);
+  return { containerRef, map };
+}

@@ -72,7 +72,8 @@ describe('accounts screen', () => {
     expect(app.server.received('UserRegister')[0]?.form).toEqual([
       ['CustomerCode', OKUL.firm],
       ['UserName', OKUL.user],
-      ['Password', OKUL.password],
+      // The server's record never holds a password.
+      ['Password', '***'],
       ['RegisterId', ''],
       ['DeviceOs', 'unknown'],
       ['AppVersion', '1.0.0'],

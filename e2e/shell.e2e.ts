@@ -101,7 +101,7 @@ describe('main form', () => {
     await tab(page, 'Bildirimler').click();
     await page.locator('.main-account-button').click();
     await expect.poll(() => path(page)).toBe('/accounts');
-    await page.getByText('Hesaplar').waitFor();
+    await page.getByText('FİRMALAR').waitFor();
     await page.goBack();
     await expect.poll(() => path(page)).toBe('/main');
     await page.getByText('Bildiriminiz bulunmamakta').waitFor();

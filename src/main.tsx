@@ -25,6 +25,15 @@ setSilentLogin(silentLogin);
 
 void lockPortrait();
 void registerPushHandlers();
+// Neither is needed to draw the splash: loaded beside it, to keep the first download small.
+void import('./platform/network').then((m) => m.watchNetwork());
+window.addEventListener(
+  'load',
+  () => void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()),
+  {
+    once: true,
+  },
+);
 void whenPrefsOpen();
 
 // Every start goes through the splash: it loads the saved login the rest relies on.

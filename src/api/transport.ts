@@ -1,3 +1,4 @@
+import { isOffline } from '../core/connectivity';
 import { debugLog } from '../core/debugLog';
 import { showToast } from '../core/toast';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
@@ -111,6 +112,11 @@ function prepare(path: string, body: FormBody | null, withToken: boolean): Prepa
   return { url, encoded: body ? encodeForm(body) : undefined };
 }
 
+/** Offline, a request is not sent to wait out its time-out: it fails at once, as one cut off. */
+function refuseOffline(): void {
+  if (isOffline()) throw new Error('offline, not sent');
+}
+
 function pathOf(url: string): string {
   return new URL(url).pathname;
 }
@@ -184,6 +190,7 @@ async function send<T>(
   try {
     const req = prepare(path, body, withToken);
     if (!req) return;
+    refuseOffline();
     const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
     if (reply.status !== 200) {
       // Error bodies are small: decode them here, whatever decoder the caller brought.
@@ -231,6 +238,7 @@ export async function _httpPostBaseSync(
 ): Promise<JsonObject | undefined> {
   const req = prepare(path, body, true);
   if (!req) return undefined;
+  refuseOffline();
   const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
   const text = decodeBody(reply.body, reply.contentType);
   if (reply.status !== 200) {

@@ -12,6 +12,7 @@ import { getRefusedLogin } from '../../session/refusedLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
+import { OfflineBand } from '../../ui/OfflineBand';
 import { paths } from '../../ui/paths';
 import { useAction } from '../../ui/useLoad';
 import { PasswordReminderDialog } from './PasswordReminderDialog';
@@ -79,6 +80,7 @@ export default function Login() {
 
   return (
     <IonPage>
+      <OfflineBand atTop />
       <IonContent className="login-form" onClick={onBackgroundClick}>
         <div className="login-body">
           <img className="login-logo" src={LOGO_URL} alt="" />

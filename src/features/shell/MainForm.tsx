@@ -18,6 +18,7 @@ import { getCurrentLogin, subscribeCurrentLogin } from '../../session/currentLog
 import { subscribeLoginRefused } from '../../session/refusedLogin';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
+import { OfflineBand } from '../../ui/OfflineBand';
 import type { UsersFormResult } from '../../session/usersFormResult';
 import { paths } from '../../ui/paths';
 import { afterAccounts } from './accountsAnswer';
@@ -82,6 +83,7 @@ export default function MainForm({ tabs }: { tabs: readonly MainTab[] }) {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        <OfflineBand />
       </IonHeader>
       <div className="main-tab-body">
         {tab ? (

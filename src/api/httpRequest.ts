@@ -1,10 +1,8 @@
 import * as commands from './endpoints/commands';
-import * as history from './endpoints/history';
 import type { GetVehicleHistoryResult } from './endpoints/history';
 import * as session from './endpoints/session';
 import type { UserLoginResult } from './endpoints/session';
 import { tryLoginProcess, type ReplyDecoder } from './transport';
-import * as school from './endpoints/school';
 import type {
   GetRoutePointRoutesResult,
   GetRoutePointsResult,
@@ -16,9 +14,7 @@ import * as vehicles from './endpoints/vehicles';
 import type { GetVehicleResult, GetVehiclesResult } from './endpoints/vehicles';
 import type { Result } from './result';
 import type { LoginInfo } from '../session/loginInfo';
-import * as dashboard from './endpoints/dashboard';
 import type { DashboardResult } from './endpoints/dashboard';
-import * as reports from './endpoints/reports';
 import type {
   ActivityResult,
   AlertResult,
@@ -26,7 +22,22 @@ import type {
   GetVehicleLocationReportResult,
   LocationReportPage,
 } from './endpoints/reports';
-import * as settings from './endpoints/settings';
+
+import { systemError } from './result';
+
+// Endpoint areas that the first screens never use are loaded with the screen that needs
+// them, so the start download stays small; a load that fails ends as a failed request.
+const load = {
+  school: () => import('./endpoints/school'),
+  history: () => import('./endpoints/history'),
+  dashboard: () => import('./endpoints/dashboard'),
+  reports: () => import('./endpoints/reports'),
+  settings: () => import('./endpoints/settings'),
+};
+
+function later<M>(area: () => Promise<M>, onFailure: (r: Result) => void, run: (m: M) => void): void {
+  area().then(run, () => onFailure(systemError()));
+}
 
 // The API client: one method per endpoint, each delegating to its endpoint module.
 // Each feature adds its own block of one-line delegations below.
@@ -131,14 +142,14 @@ export class HttpRequest {
     onSuccess: (r: GetVehicleroutesResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    school.getVehicleRoutes(login, vehicleId, onSuccess, onFailure);
+    later(load.school, onFailure, (m) => m.getVehicleRoutes(login, vehicleId, onSuccess, onFailure));
   }
   getCustomerRoutes(
     login: SchoolLogin,
     onSuccess: (r: GetVehicleroutesResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    school.getCustomerRoutes(login, onSuccess, onFailure);
+    later(load.school, onFailure, (m) => m.getCustomerRoutes(login, onSuccess, onFailure));
   }
   getRoutePoints(
     login: SchoolLogin,
@@ -146,7 +157,7 @@ export class HttpRequest {
     onSuccess: (r: GetRoutePointsResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    school.getRoutePoints(login, routeId, onSuccess, onFailure);
+    later(load.school, onFailure, (m) => m.getRoutePoints(login, routeId, onSuccess, onFailure));
   }
   getRoutePointRoutes(
     login: SchoolLogin,
@@ -154,7 +165,7 @@ export class HttpRequest {
     onSuccess: (r: GetRoutePointRoutesResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    school.getRoutePointRoutes(login, routePointId, onSuccess, onFailure);
+    later(load.school, onFailure, (m) => m.getRoutePointRoutes(login, routePointId, onSuccess, onFailure));
   }
   updateRoutePointRoute(
     login: SchoolLogin,
@@ -164,7 +175,9 @@ export class HttpRequest {
     onSuccess: (r: Result) => void,
     onFailure: (r: Result) => void,
   ): void {
-    school.updateRoutePointRoute(login, routePointId, morningRouteId, eveningRouteId, onSuccess, onFailure);
+    later(load.school, onFailure, (m) =>
+      m.updateRoutePointRoute(login, routePointId, morningRouteId, eveningRouteId, onSuccess, onFailure),
+    );
   }
   setNotComming(
     login: SchoolLogin,
@@ -176,7 +189,9 @@ export class HttpRequest {
     onSuccess: (r: Result) => void,
     onFailure: (r: Result) => void,
   ): void {
-    school.setNotComming(login, routePointId, routeId, routeType, startDate, endDate, onSuccess, onFailure);
+    later(load.school, onFailure, (m) =>
+      m.setNotComming(login, routePointId, routeId, routeType, startDate, endDate, onSuccess, onFailure),
+    );
   }
   getStudentCoordinate(
     login: SchoolLogin,
@@ -185,7 +200,9 @@ export class HttpRequest {
     onSuccess: (r: GetStudentCoordinateResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    school.getStudentCoordinate(login, routePointId, routeId, onSuccess, onFailure);
+    later(load.school, onFailure, (m) =>
+      m.getStudentCoordinate(login, routePointId, routeId, onSuccess, onFailure),
+    );
   }
   // --- end school ---
   // --- maps (endpoints/history.ts) ---
@@ -196,12 +213,12 @@ export class HttpRequest {
     onSuccess: (r: GetVehicleHistoryResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    history.getVehicleHistory(id, startTime, endTime, onSuccess, onFailure);
+    later(load.history, onFailure, (m) => m.getVehicleHistory(id, startTime, endTime, onSuccess, onFailure));
   }
   // --- end maps ---
   // --- dashboard, reports, settings (endpoints/dashboard.ts, reports.ts, settings.ts) ---
   getDashboard(onSuccess: (r: DashboardResult) => void, onFailure: (r: Result) => void): void {
-    dashboard.getDashboard(onSuccess, onFailure);
+    later(load.dashboard, onFailure, (m) => m.getDashboard(onSuccess, onFailure));
   }
   getVehicleLocationReport(
     vehicleId: number,
@@ -210,7 +227,9 @@ export class HttpRequest {
     onSuccess: (r: GetVehicleLocationReportResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    reports.getVehicleLocationReport(vehicleId, startTime, endTime, onSuccess, onFailure);
+    later(load.reports, onFailure, (m) =>
+      m.getVehicleLocationReport(vehicleId, startTime, endTime, onSuccess, onFailure),
+    );
   }
   getVehicleLocationReportSync(
     vehicleId: number,
@@ -218,7 +237,7 @@ export class HttpRequest {
     endTime: string,
     page: number,
   ): Promise<LocationReportPage | undefined> {
-    return reports.getVehicleLocationReportSync(vehicleId, startTime, endTime, page);
+    return load.reports().then((m) => m.getVehicleLocationReportSync(vehicleId, startTime, endTime, page));
   }
   getActivityReort(
     vehicleId: number,
@@ -228,7 +247,9 @@ export class HttpRequest {
     onSuccess: (r: ActivityResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    reports.getActivityReort(vehicleId, shiftTypeId, startDate, endDate, onSuccess, onFailure);
+    later(load.reports, onFailure, (m) =>
+      m.getActivityReort(vehicleId, shiftTypeId, startDate, endDate, onSuccess, onFailure),
+    );
   }
   getViolationReport(
     vehicleId: number,
@@ -237,7 +258,9 @@ export class HttpRequest {
     onSuccess: (r: AlertResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    reports.getViolationReport(vehicleId, startTime, endTime, onSuccess, onFailure);
+    later(load.reports, onFailure, (m) =>
+      m.getViolationReport(vehicleId, startTime, endTime, onSuccess, onFailure),
+    );
   }
   getReportVehicleSpeed(
     vehicleId: number,
@@ -245,7 +268,9 @@ export class HttpRequest {
     onSuccess: (r: GetReportVehicleSpeedResult) => void,
     onFailure: (r: Result) => void,
   ): void {
-    reports.getReportVehicleSpeed(vehicleId, reportDate, onSuccess, onFailure);
+    later(load.reports, onFailure, (m) =>
+      m.getReportVehicleSpeed(vehicleId, reportDate, onSuccess, onFailure),
+    );
   }
   getUpdateInfo(
     customerCode: string,
@@ -254,7 +279,9 @@ export class HttpRequest {
     newPassword: string,
     callback: (r: Result) => void,
   ): void {
-    settings.getUpdateInfo(customerCode, userName, password, newPassword, callback);
+    later(load.settings, callback, (m) =>
+      m.getUpdateInfo(customerCode, userName, password, newPassword, callback),
+    );
   }
   // --- end dashboard, reports, settings ---
 }

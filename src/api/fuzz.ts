@@ -177,3 +177,21 @@ export const brokenText: fc.Arbitrary<string> = fc
     fc.string({ maxLength: 10 }),
   )
   .map(([a, s, b]) => a + s + b);
+
+const UNRESERVED = /^[A-Za-z0-9\-_.!~*'()]$/;
+const utf8 = new TextEncoder();
+
+/**
+ * The form and query encoding written out from its rules, one code point at a time, so that it
+ * does not lean on encodeURIComponent: letters, digits and - _ . ! ~ * ' ( ) stay, a space becomes
+ * `space` ("+" in a body, "%20" in a query), everything else the upper-case %XX of its UTF-8 bytes.
+ */
+export function encodedByTheRules(s: string, space: '+' | '%20'): string {
+  let out = '';
+  for (const ch of s) {
+    if (UNRESERVED.test(ch)) out += ch;
+    else if (ch === ' ') out += space;
+    else for (const b of utf8.encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}

@@ -11,7 +11,7 @@ import { memoryBackend } from '../session/storageBackend';
 import { setApiRoot } from './apiRoot';
 import { vehicleSendMessage } from './endpoints/commands';
 import { getUserLogin, silentLogin } from './endpoints/session';
-import { brokenText, runs, typedText } from './fuzz';
+import { brokenText, encodedByTheRules, runs, typedText } from './fuzz';
 import { fetchHttpClient } from './httpClient';
 import { systemError, type Result } from './result';
 import { savedLogin, startSession, UUID, type Session } from './testHttp';
@@ -25,21 +25,6 @@ import {
   type FormBody,
 } from './transport';
 
-// The encoding written out from its rules, one code point at a time, so that it does not
-// lean on encodeURIComponent: letters, digits and - _ . ! ~ * ' ( ) stay, a space becomes
-// `space`, everything else the upper-case %XX of its UTF-8 bytes.
-const UNRESERVED = /^[A-Za-z0-9\-_.!~*'()]$/;
-const utf8 = new TextEncoder();
-function byTheRules(s: string, space: '+' | '%20'): string {
-  let out = '';
-  for (const ch of s) {
-    if (UNRESERVED.test(ch)) out += ch;
-    else if (ch === ' ') out += space;
-    else for (const b of utf8.encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
-  }
-  return out;
-}
-
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const text = typedText.filter((s) => !LONE_SURROGATE.test(s));
 // Without a device identifier nothing is sent at all.
@@ -50,7 +35,7 @@ describe('form and query encoding of typed texts', () => {
   it('writes every body text by the rules: "+" for a space, upper-case UTF-8 escapes', () => {
     fc.assert(
       fc.property(text, (s) => {
-        expect(encodeFormComponent(s)).toBe(byTheRules(s, '+'));
+        expect(encodeFormComponent(s)).toBe(encodedByTheRules(s, '+'));
       }),
       runs(300),
     );
@@ -60,7 +45,9 @@ describe('form and query encoding of typed texts', () => {
     fc.assert(
       fc.property(entries, (body) => {
         const encoded = encodeForm(body);
-        expect(encoded).toBe(body.map(([k, v]) => `${byTheRules(k, '+')}=${byTheRules(v, '+')}`).join('&'));
+        expect(encoded).toBe(
+          body.map(([k, v]) => `${encodedByTheRules(k, '+')}=${encodedByTheRules(v, '+')}`).join('&'),
+        );
         // What a form parser reads back is what was typed.
         expect([...new URLSearchParams(encoded)]).toEqual(body);
       }),
@@ -72,7 +59,7 @@ describe('form and query encoding of typed texts', () => {
     fc.assert(
       fc.property(text, text, (token, uuid) => {
         expect(sessionQuery(token, uuid)).toBe(
-          `?Token=${byTheRules(token, '%20')}&PhoneUid=${byTheRules(uuid, '%20')}`,
+          `?Token=${encodedByTheRules(token, '%20')}&PhoneUid=${encodedByTheRules(uuid, '%20')}`,
         );
       }),
       runs(200),
@@ -212,7 +199,7 @@ describe('typed texts through the demo server', () => {
 
   // Tokens are made by the server and device identifiers by the phone: both are short. An
   // address past 16 KB is refused by servers (431) before the API sees it.
-  const short = (t: fc.Arbitrary<string>) => t.filter((s) => byTheRules(s, '%20').length < 4_000);
+  const short = (t: fc.Arbitrary<string>) => t.filter((s) => encodedByTheRules(s, '%20').length < 4_000);
 
   it('delivers any token and device identifier in the query, read back exactly', async () => {
     // The server does not know these sessions: it answers -9, and with no re-login the call gives up.

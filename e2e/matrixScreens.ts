@@ -72,7 +72,7 @@ export const SCREENS: MatrixScreen[] = [
   },
   {
     name: 'vehicle information',
-    group: 'vehicle',
+    group: 'info',
     path: 'VtsVehicle/VehicleLocationSingle',
     kind: 'load',
     async open(ctx) {
@@ -87,7 +87,7 @@ export const SCREENS: MatrixScreen[] = [
   },
   {
     name: 'vehicle information update',
-    group: 'vehicle',
+    group: 'info',
     path: 'VtsVehicle/UpdateVehicle',
     kind: 'action',
     async open(ctx) {

@@ -6,14 +6,21 @@ export const RELATIVE_ENV = {
   VITE_TILE_URL: '/vt?x={x}&y={y}&z={z}&l=tr-TR',
 };
 
-/** Builds the app into outDir with the relative settings. */
-export async function buildApp(outDir: string): Promise<void> {
+/**
+ * What only the browser tests' build has: the transport takes its time-out from
+ * window.__requestTimeoutMs, so that a stalled request fails in a second, not in 30.
+ */
+export const TEST_HOOKS_ENV = { VITE_TEST_HOOKS: 'true' };
+
+/** Builds the app into outDir with the relative settings (and the test hooks when asked). */
+export async function buildApp(outDir: string, opts: { isTestBuild?: boolean } = {}): Promise<void> {
   const saved = { ...process.env };
-  Object.assign(process.env, RELATIVE_ENV);
+  const env = { ...RELATIVE_ENV, ...(opts.isTestBuild ? TEST_HOOKS_ENV : {}) };
+  Object.assign(process.env, env);
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   } finally {
-    for (const k of Object.keys(RELATIVE_ENV)) {
+    for (const k of Object.keys(env)) {
       if (saved[k] === undefined) delete process.env[k];
       else process.env[k] = saved[k];
     }

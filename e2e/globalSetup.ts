@@ -18,7 +18,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     return async () => {};
   }
   const dir = await mkdtemp(join(tmpdir(), 'fys-e2e-'));
-  await buildApp(dir);
+  await buildApp(dir, { isTestBuild: true });
   project.provide('distDir', dir);
   return () => rm(dir, { recursive: true, force: true });
 }

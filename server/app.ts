@@ -33,7 +33,22 @@ export interface ServerOptions {
   extraAccounts?: ExtraAccount[];
   /** Writes one line per API call: method, path, status, time (never the query or the body). */
   logRequests?: boolean;
+  /** How long a client may take; tests shorten these. */
+  clientLimits?: ClientLimits;
 }
+
+export interface ClientLimits {
+  /** To send its request headers (a client trickling them in is cut off: 408). */
+  headersMs?: number;
+  /** To send its whole request, body included. */
+  requestMs?: number;
+  /** To stay silent on an open connection, before or after an answer. */
+  idleMs?: number;
+}
+
+// A slow or silent client must not hold a connection (and its buffers) for ever. The idle
+// limit is well above the longest delay a test asks of a fault.
+const CLIENT_LIMITS: Required<ClientLimits> = { headersMs: 10_000, requestMs: 60_000, idleMs: 120_000 };
 
 export interface Fault {
   delayMs?: number;
@@ -447,13 +462,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
   }
 
   const sockets = new Set<Socket>();
-  const server = createServer((req, res) => {
+  const limits = { ...CLIENT_LIMITS, ...opts.clientLimits };
+  const serverOptions = {
+    headersTimeout: limits.headersMs,
+    requestTimeout: Math.max(limits.requestMs, limits.headersMs),
+    // How often those two are checked; Node's default of 30 s would let a client run over.
+    connectionsCheckingInterval: Math.max(100, Math.min(1_000, limits.headersMs / 4)),
+  };
+  const server = createServer(serverOptions, (req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('demo server: request failed:', e instanceof Error ? e.message : e);
       if (!res.headersSent) sendJson(res, 500, '{"ResultId":1,"ResultMessage":"Sunucu hatası"}');
       else res.destroy();
     });
   });
+  // Without a 'timeout' listener a socket silent this long is destroyed.
+  server.timeout = limits.idleMs;
+  server.keepAliveTimeout = Math.min(5_000, limits.idleMs);
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

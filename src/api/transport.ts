@@ -34,7 +34,18 @@ export type { HttpClient, HttpReply } from './httpClient';
 
 /** A request that has not been answered by then ends as -1 "System Error". */
 export const REQUEST_TIMEOUT_MS = 30_000;
-let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/**
+ * The browser tests' build (VITE_TEST_HOOKS) lets a test set window.__requestTimeoutMs before the
+ * app loads, so a stall ends in a second. Other builds drop this branch entirely.
+ */
+function startingTimeout(): number {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return REQUEST_TIMEOUT_MS;
+  const ms: unknown = (globalThis as { __requestTimeoutMs?: unknown }).__requestTimeoutMs;
+  return typeof ms === 'number' && ms > 0 ? ms : REQUEST_TIMEOUT_MS;
+}
+
+let timeoutMs = startingTimeout();
 
 /** Tests shorten the time-out; undefined restores the default. */
 export function setRequestTimeout(ms: number | undefined): void {

@@ -54,18 +54,22 @@ describe('debugLog', () => {
     expect(lines[2]).toBe(`${'z'.repeat(MAX_LINE)}… (${MAX_LINE + 5} characters)`);
   });
 
-  it('writes no part of a secret that lies where a huge line stops being scanned', () => {
+  it.each([
+    ['one long word', 'S'.repeat(30_000)],
+    // A cut-off text must be hidden to the end, not only up to its first space or comma.
+    ['words with spaces and commas', 'S S, '.repeat(6_000)],
+    ['escapes, with a backslash where the scan stops', 'S\\'.repeat(10_000)],
+  ])('writes no part of a secret (%s) that lies where a huge line stops being scanned', (_name, secret) => {
     const lines: string[] = [];
     restore = setDebugSink((l) => lines.push(l));
     // Long passwords early in the line shrink to *** and pull the rest of the text forward.
-    const early = Array.from({ length: 40 }, () => `{"Password":"${'p'.repeat(500)}"}`).join(',');
-    const secret = 'S'.repeat(30_000);
+    const early = Array.from({ length: 30 }, () => `{"Password":"${'p'.repeat(500)}"}`).join(',');
     for (let pad = 0; pad < 40; pad += 7) {
-      debugLog(`${early},${'y'.repeat(pad)}{"Token":"${secret}"},${'z'.repeat(2_000_000)}`);
+      debugLog(`${early},${'y'.repeat(pad)}{"Token":${JSON.stringify(secret)}},${'z'.repeat(2_000_000)}`);
     }
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) {
-      expect(line).not.toMatch(/p{2}|S{2}/);
+      expect(line).not.toMatch(/p{2}|S/);
       expect(line.length).toBeLessThan(MAX_LINE + 40);
     }
   });

@@ -7,9 +7,12 @@
 // Token, tokenId and any other spelling of them.
 const SECRET_KEY = '[A-Za-z_]*(?:[Pp]assword|PASSWORD|[Tt]oken(?:[Ii]d)?|TOKEN)';
 
-// "Key": "text" (with escapes), or "Key": number / true / false / null; a text cut off by the end
-// of the line falls to the second form and is hidden all the same.
-const JSON_VALUE = new RegExp(`("${SECRET_KEY}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
+// "Key": "text" (with escapes), or "Key": number / true / false / null. A text cut off by the end
+// of the scanned part is hidden to that end: it may hold spaces and commas.
+const JSON_VALUE = new RegExp(
+  `("${SECRET_KEY}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*(?:"|\\\\?$)|[^,}\\]\\s]+)`,
+  'g',
+);
 // Key=value in a query string or form body.
 const QUERY_VALUE = new RegExp(`(^|[?&\\s;])(${SECRET_KEY})=[^&#\\s]*`, 'g');
 

@@ -18,6 +18,7 @@ import { useParams } from 'react-router-dom';
 import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { useAppNav, useRouteState } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
+import { LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from './useVehicleRecord';
 import { detailStateLook, figure, KMH, parseVehicleId, textOrDash } from './vehicleTexts';
 import './vehicleScreens.css';
@@ -32,7 +33,8 @@ export default function VehicleDetailForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseVehicleId(param);
   const given = useRouteState(vehicleFromState(vehicleId));
-  const vehicle = useVehicleRecord(vehicleId, 'location', given).data;
+  const record = useVehicleRecord(vehicleId, 'location', given);
+  const vehicle = record.data;
   const nav = useAppNav();
 
   const open = (what: 'vehicleLive' | 'vehicleHistory' | 'vehicleMessage') => {
@@ -58,6 +60,13 @@ export default function VehicleDetailForm() {
               <IonTitle size="large">{TITLE}</IonTitle>
             </IonToolbar>
           </IonHeader>
+        )}
+        {/* Opened by its address, the screen loads the vehicle itself; a failed load offers a retry. */}
+        {!vehicle && (
+          <LoadingBox
+            text="Araç Bilgileri Yükleniyor"
+            onRetry={record.status === 'failed' ? record.reload : undefined}
+          />
         )}
         {vehicle && look && (
           <IonList>

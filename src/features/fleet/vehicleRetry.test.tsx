@@ -4,6 +4,7 @@ import { isLoadingShown } from '../../core/loading';
 import { patterns, paths } from '../../ui/paths';
 import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
 import DailyReportForm from './DailyReportForm';
+import VehicleDetailForm from './VehicleDetailForm';
 import VehicleInfoForm from './VehicleInfoForm';
 
 let opened: RenderedScreen | undefined;
@@ -18,6 +19,8 @@ const vehicleReply = {
 describe.each([
   ['VehicleInfoForm', paths.vehicleInfo(7), patterns.vehicleInfo, <VehicleInfoForm />],
   ['DailyReportForm', paths.vehicleDaily(7), patterns.vehicleDaily, <DailyReportForm />],
+  // Opened by its address, without the record its opener hands over.
+  ['VehicleDetailForm', paths.vehicleDetail(7), patterns.vehicleDetail, <VehicleDetailForm />],
 ])('%s after a failed load', (_name, at, pattern, element) => {
   it('offers "Tekrar Dene", which loads again and shows the vehicle', async () => {
     opened = await renderScreen({

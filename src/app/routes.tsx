@@ -20,6 +20,9 @@ const VehicleDetailForm = lazy(() => import('../features/fleet/VehicleDetailForm
 const VehicleInfoForm = lazy(() => import('../features/fleet/VehicleInfoForm'));
 const DailyReportForm = lazy(() => import('../features/fleet/DailyReportForm'));
 const SendMessageForm = lazy(() => import('../features/fleet/SendMessageForm'));
+const VehicleMapForm = lazy(() => import('../features/maps/VehicleMapForm'));
+const VehicleHistoryForm = lazy(() => import('../features/maps/VehicleHistoryForm'));
+const VehicleCommandPage = lazy(() => import('./VehicleCommandPage'));
 const PlaceholderPage: LazyExoticComponent<ComponentType<{ title: string }>> = lazy(
   () => import('../features/shell/PlaceholderPage'),
 );
@@ -35,7 +38,8 @@ export const routes: AppRoute[] = [
   { path: patterns.vehicleInfo, element: <VehicleInfoForm /> },
   { path: patterns.vehicleDaily, element: <DailyReportForm /> },
   { path: patterns.vehicleMessage, element: <SendMessageForm /> },
-  { path: patterns.vehicleLive, element: <PlaceholderPage title="Canlı Takip" /> },
-  { path: patterns.vehicleHistory, element: <PlaceholderPage title="Geçmiş" /> },
+  { path: patterns.vehicleLive, element: <VehicleMapForm /> },
+  { path: patterns.vehicleHistory, element: <VehicleHistoryForm /> },
+  { path: patterns.vehicleCommand, element: <VehicleCommandPage /> },
   { path: patterns.vehicleRoutes, element: <PlaceholderPage title="Güzergahlar" /> },
 ];

@@ -39,7 +39,8 @@ export function FleetMenu(props: FleetMenuProps) {
     },
     { label: 'Bütün araçları sığdır', icon: scan, run: props.onFitAll },
   ];
-  if (props.hasChoice) buttons.push({ label: 'Bütün araçları göster', icon: closeCircle, run: props.onShowAll });
+  if (props.hasChoice)
+    buttons.push({ label: 'Bütün araçları göster', icon: closeCircle, run: props.onShowAll });
   buttons.push({ label: 'Araç seç', icon: bus, run: props.onChoose });
 
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
@@ -47,7 +48,10 @@ export function FleetMenu(props: FleetMenuProps) {
   const radius = ring / 2 - RING_BUTTON_INSET;
   return (
     <div className={isOpen ? 'fleet-menu fleet-menu-open' : 'fleet-menu'}>
-      <div className="fleet-menu-ring" style={{ width: ring, height: ring, right: 28 - ring / 2, bottom: 28 - ring / 2 }} />
+      <div
+        className="fleet-menu-ring"
+        style={{ width: ring, height: ring, right: 28 - ring / 2, bottom: 28 - ring / 2 }}
+      />
       {buttons.map((b, i) => {
         // Spread over the quarter from straight left to straight up.
         const angle = buttons.length === 1 ? Math.PI / 4 : (i * (Math.PI / 2)) / (buttons.length - 1);
@@ -61,7 +65,10 @@ export function FleetMenu(props: FleetMenuProps) {
             aria-label={b.label}
             tabIndex={isOpen ? 0 : -1}
             aria-hidden={!isOpen}
-            style={{ transform: isOpen ? `translate(${x}px, ${y}px)` : 'translate(0, 0) scale(0.2)', color: b.color }}
+            style={{
+              transform: isOpen ? `translate(${x}px, ${y}px)` : 'translate(0, 0) scale(0.2)',
+              color: b.color,
+            }}
             onClick={() => b.run()}
           >
             <IonIcon icon={b.icon} aria-hidden="true" />

@@ -16,7 +16,7 @@ import { FleetMenu } from './FleetMenu';
 import type { Box, ClusterItem, LoadSummary, ViewQuery } from './fleetMapCore';
 import { createFleetMapEngine, type FleetMapEngine, type LoadedReply } from './fleetMapEngine';
 import { FleetMarkerLayer } from './fleetMarkerLayer';
-import { L, fitTo } from './leafletMap';
+import { L, MAP_FILL_STYLE, fitTo } from './leafletMap';
 import { exposeMapBench, mapBenchEngine, type ReloadTiming } from './mapBench';
 import { MAP_VIEWS } from './mapSettings';
 import { MapSheet } from './MapSheet';
@@ -237,7 +237,10 @@ export default function MapForm() {
   const onClusterTap = (m: L.Map, c: ClusterItem) => {
     const bounds = boundsOfBox(c.box);
     const maxZoom = MAP_VIEWS.fleet.maxZoom;
-    const fitZoom = Math.min(maxZoom, m.getBoundsZoom(bounds, false, L.point(2 * CLUSTER_PADDING, 2 * CLUSTER_PADDING)));
+    const fitZoom = Math.min(
+      maxZoom,
+      m.getBoundsZoom(bounds, false, L.point(2 * CLUSTER_PADDING, 2 * CLUSTER_PADDING)),
+    );
     if (c.isOnOneSpot || fitZoom <= m.getZoom() + 0.01) {
       // No zoom can split it: its vehicles are spread around it and listed.
       void engineRef.current?.leaves(c.key).then((vs) => {
@@ -274,7 +277,9 @@ export default function MapForm() {
   };
 
   const onChoose = () => {
-    void engineRef.current?.options().then((o) => setChooser(o.ids.map((id, i) => makeOption(id, o.codes[i]))));
+    void engineRef.current
+      ?.options()
+      .then((o) => setChooser(o.ids.map((id, i) => makeOption(id, o.codes[i]))));
   };
 
   const onChosen = (values: number[] | undefined) => {
@@ -363,7 +368,7 @@ export default function MapForm() {
 
   return (
     <div ref={rootRef} className="map-form">
-      <div ref={containerRef} className="map-view" data-testid="fleet-map" />
+      <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="fleet-map" />
       <MapSheet rests={rests} motions={SHEET_MOTIONS} isBounded={false} className="map-form-sheet">
         <div className="map-form-panel" style={{ height: panelHeight }}>
           <VehicleDetailsPanel vehicle={selected} />

@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonDatetime, IonFooter, IonIcon, IonModal, IonPage, IonRange } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRange,
+} from '@ionic/react';
 import { analytics, locate, pause, play, speedometer, time } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -26,7 +35,7 @@ import {
   serviceForm,
   type HistoryWindow,
 } from './historyWindow';
-import { boundsOf, fitTo, follow, type L } from './leafletMap';
+import { MAP_FILL_STYLE, boundsOf, fitTo, follow, type L } from './leafletMap';
 import { singleVehicleMarker } from './mapIcons';
 import { MAP_VIEWS } from './mapSettings';
 import {
@@ -163,13 +172,16 @@ export default function VehicleHistoryForm() {
     if (!vehicle) return;
     const start = texts.start ?? displayForm(win.start);
     const end = texts.end ?? displayForm(win.end);
-    act<GetVehicleHistoryResult>((ok, fail) => http.getVehicleHistory(vehicle.vehicleId, start, end, ok, fail), {
-      onSuccess: (r) => {
-        applyPoints(r.points);
-        if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
-        else setDialogOpen(false);
+    act<GetVehicleHistoryResult>(
+      (ok, fail) => http.getVehicleHistory(vehicle.vehicleId, start, end, ok, fail),
+      {
+        onSuccess: (r) => {
+          applyPoints(r.points);
+          if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
+          else setDialogOpen(false);
+        },
       },
-    });
+    );
   };
 
   const onSeek = (value: number) => {
@@ -214,11 +226,17 @@ export default function VehicleHistoryForm() {
         {playback.count === 0 ? (
           <div className="history-band-code">{vehicle?.vehicleCode ?? ''}</div>
         ) : (
-          <PlaybackPanel state={playback} point={current} dispatch={dispatch} onSeek={onSeek} onFollow={onFollow} />
+          <PlaybackPanel
+            state={playback}
+            point={current}
+            dispatch={dispatch}
+            onSeek={onSeek}
+            onFollow={onFollow}
+          />
         )}
       </div>
       <IonContent scrollY={false} className="history-body">
-        <div ref={containerRef} className="map-view" data-testid="history-map" />
+        <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="history-map" />
         <ZoomButtons map={map} maxZoom={MAP_VIEWS.history.maxZoom} className="history-zoom" />
       </IonContent>
       <IonFooter className="history-footer">
@@ -240,15 +258,29 @@ export default function VehicleHistoryForm() {
           <div>Araç</div>
           <div className="history-dialog-code">{vehicle?.vehicleCode ?? ''}</div>
         </div>
-        <IonButton expand="block" className="history-bound" aria-label="Başlangıç" onClick={() => setPicking('start')}>
+        <IonButton
+          expand="block"
+          className="history-bound"
+          aria-label="Başlangıç"
+          onClick={() => setPicking('start')}
+        >
           {displayForm(win.start)}
         </IonButton>
-        <IonButton expand="block" className="history-bound" aria-label="Bitiş" onClick={() => setPicking('end')}>
+        <IonButton
+          expand="block"
+          className="history-bound"
+          aria-label="Bitiş"
+          onClick={() => setPicking('end')}
+        >
           {displayForm(win.end)}
         </IonButton>
       </AppDialog>
 
-      <IonModal isOpen={picking !== undefined} className="history-picker" onDidDismiss={() => setPicking(undefined)}>
+      <IonModal
+        isOpen={picking !== undefined}
+        className="history-picker"
+        onDidDismiss={() => setPicking(undefined)}
+      >
         {picking && (
           <IonDatetime
             presentation="date-time"

@@ -11,7 +11,7 @@ import { useRouteState } from '../../ui/navigation';
 import { parseIdParam } from '../../ui/paths';
 import { useLoad } from '../../ui/useLoad';
 import { DefaultGrabbing } from './DefaultGrabbing';
-import { follow, type L } from './leafletMap';
+import { MAP_FILL_STYLE, follow, type L } from './leafletMap';
 import { singleVehicleMarker } from './mapIcons';
 import { MAP_VIEWS } from './mapSettings';
 import { MapSheet } from './MapSheet';
@@ -48,8 +48,7 @@ export default function VehicleMapForm() {
   const vehicleId = parseIdParam(param);
   const opening = useRouteState(vehicleFromState(vehicleId));
   const { containerRef, map } = useBaseMap(MAP_VIEWS.live, {
-    center:
-      opening && hasPosition(opening) ? { lat: opening.latitude!, lng: opening.longitude! } : undefined,
+    center: opening && hasPosition(opening) ? { lat: opening.latitude!, lng: opening.longitude! } : undefined,
   });
   const [address, setAddress] = useState('');
 
@@ -72,7 +71,8 @@ export default function VehicleMapForm() {
 
   // When the map is ready it moves to the opening record's position, keeping its zoom.
   useEffect(() => {
-    if (map && opening && hasPosition(opening)) follow(map, { lat: opening.latitude!, lng: opening.longitude! });
+    if (map && opening && hasPosition(opening))
+      follow(map, { lat: opening.latitude!, lng: opening.longitude! });
   }, [map, opening]);
 
   // Each reply: a new marker in the vehicle's colour, and the view follows at the user's zoom.
@@ -82,9 +82,9 @@ export default function VehicleMapForm() {
     const at = { lat: current.latitude!, lng: current.longitude! };
     const code = current.vehicleCode ?? '';
     markerRef.current?.remove();
-    markerRef.current = singleVehicleMarker(at, vehicleStateColor(current), () => showToast(code, 'notice')).addTo(
-      map,
-    );
+    markerRef.current = singleVehicleMarker(at, vehicleStateColor(current), () =>
+      showToast(code, 'notice'),
+    ).addTo(map);
     follow(map, at);
   }, [map, current]);
   useEffect(
@@ -95,13 +95,16 @@ export default function VehicleMapForm() {
     [map],
   );
 
-  const mapHeight = Math.max(200, (typeof window === 'undefined' ? 800 : window.innerHeight) - MAP_HEIGHT_LESS);
+  const mapHeight = Math.max(
+    200,
+    (typeof window === 'undefined' ? 800 : window.innerHeight) - MAP_HEIGHT_LESS,
+  );
   return (
     <IonPage>
       <BackHeader title={vehicle?.vehicleCode ?? ''} />
       <IonContent className="live-map-body" scrollY={false}>
         <div className="live-map-area" style={{ height: mapHeight }}>
-          <div ref={containerRef} className="map-view" data-testid="live-map" />
+          <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="live-map" />
           <ZoomButtons map={map} maxZoom={MAP_VIEWS.live.maxZoom} className="live-map-zoom" />
         </div>
         <MapSheet rests={SHEET_RESTS} motions={SHEET_MOTIONS} isBounded className="live-map-sheet">

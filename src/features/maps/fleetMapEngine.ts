@@ -163,7 +163,9 @@ function createWorkerMapEngine(worker: Worker): FleetMapEngine {
 export function createFleetMapEngine(prefer: 'worker' | 'thread' = 'worker'): FleetMapEngine {
   if (prefer === 'worker' && typeof Worker !== 'undefined') {
     try {
-      return createWorkerMapEngine(new Worker(new URL('./fleetMapWorker.ts', import.meta.url), { type: 'module' }));
+      return createWorkerMapEngine(
+        new Worker(new URL('./fleetMapWorker.ts', import.meta.url), { type: 'module' }),
+      );
     } catch (e) {
       debugLog('fleet map worker not started: ' + String(e));
     }

@@ -4,7 +4,13 @@ import type { Vehicle } from '../../api/endpoints/vehicles';
 import { isJsonObject, readResult } from '../../api/read';
 import { RESULT_OK, type Result } from '../../api/result';
 import { debugLog } from '../../core/debugLog';
-import { FleetMapCore, type ChooserOptions, type LoadSummary, type MapItem, type ViewQuery } from './fleetMapCore';
+import {
+  FleetMapCore,
+  type ChooserOptions,
+  type LoadSummary,
+  type MapItem,
+  type ViewQuery,
+} from './fleetMapCore';
 
 /** What the page asks the fleet map's worker. */
 export type MapRequest =

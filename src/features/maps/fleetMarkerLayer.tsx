@@ -163,17 +163,23 @@ export class FleetMarkerLayer {
     vehicles.forEach((v, i) => {
       const o = offsets[i]!;
       const at = this.map.containerPointToLatLng(L.point(centre.x + o.x, centre.y + o.y));
-      L.polyline([[cluster.lat, cluster.lng], at], { color: '#222222', weight: 1.5, opacity: 0.5, interactive: false }).addTo(
-        this.spreadLayer,
-      );
+      L.polyline([[cluster.lat, cluster.lng], at], {
+        color: '#222222',
+        weight: 1.5,
+        opacity: 0.5,
+        interactive: false,
+      }).addTo(this.spreadLayer);
       const content = fleetMarkerElement({ code: v.vehicleCode, color: vehicleStateColor(v) });
       const key = `s${v.vehicleId}`;
       content.dataset.mapKey = key;
       content.classList.toggle('fleet-marker-selected', v.vehicleId === this.selectedId);
       this.spreadItems.set(key, v);
-      L.marker(at, { icon: fleetIcon(content), interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(
-        this.spreadLayer,
-      );
+      L.marker(at, {
+        icon: fleetIcon(content),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: 1000,
+      }).addTo(this.spreadLayer);
     });
     const el = this.shown.get(cluster.key)?.marker.getElement();
     if (el) el.style.opacity = '0.4';
@@ -214,9 +220,15 @@ export class FleetMarkerLayer {
   private add(it: MapItem, at: L.LatLngExpression): Shown {
     const content = it.kind === 'cluster' ? clusterElement(it.count) : fleetMarkerElement(lookOf(it));
     content.dataset.mapKey = it.key;
-    if (it.kind === 'vehicle' && it.vehicle.vehicleId === this.selectedId) content.classList.add('fleet-marker-selected');
+    if (it.kind === 'vehicle' && it.vehicle.vehicleId === this.selectedId)
+      content.classList.add('fleet-marker-selected');
     const icon = it.kind === 'cluster' ? clusterIcon(content) : fleetIcon(content);
-    const marker = L.marker(at, { icon, interactive: false, keyboard: false, zIndexOffset: it.kind === 'cluster' ? 500 : 0 });
+    const marker = L.marker(at, {
+      icon,
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: it.kind === 'cluster' ? 500 : 0,
+    });
     marker.addTo(this.map);
     const s = { item: it, marker, content };
     this.shown.set(it.key, s);

@@ -7,9 +7,23 @@ import { L } from './leafletGlobal';
 import 'leaflet-rotate';
 import 'leaflet/dist/leaflet.css';
 import './maps.css';
-import { MAP_CENTER, MIN_ZOOM, TILE_MAX_ZOOM, tileTemplate, tileUrl, type LatLngLiteral, type MapViewSettings } from './mapSettings';
+import {
+  MAP_CENTER,
+  MIN_ZOOM,
+  TILE_MAX_ZOOM,
+  tileTemplate,
+  tileUrl,
+  type LatLngLiteral,
+  type MapViewSettings,
+} from './mapSettings';
 
 export { L };
+
+/**
+ * The map container's placement, inline: Leaflet makes a container that is not positioned
+ * when it starts "relative", and a screen's stylesheet may arrive after its code.
+ */
+export const MAP_FILL_STYLE = { position: 'absolute', inset: 0 } as const;
 
 /** The raster tiles: each address made by tileUrl, and nothing drawn above tile level 18. */
 export const AppTileLayer = L.TileLayer.extend({

@@ -47,7 +47,13 @@ export function playbackReducer(s: PlaybackState, e: PlaybackEvent): PlaybackSta
   switch (e.type) {
     case 'loaded':
       // A new track (or none) stops a running playback; the marker keeps its place until it moves.
-      return { ...s, count: Math.max(0, e.count), lastIndexNumber: 0, markerIndex: undefined, isPlaying: false };
+      return {
+        ...s,
+        count: Math.max(0, e.count),
+        lastIndexNumber: 0,
+        markerIndex: undefined,
+        isPlaying: false,
+      };
     case 'playToggled':
       if (s.count === 0) return s;
       return { ...s, isPlaying: !s.isPlaying };

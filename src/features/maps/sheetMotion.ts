@@ -33,7 +33,12 @@ export function nearestRest(position: number, rests: readonly number[]): number 
 }
 
 /** Where a drag puts the sheet; a bounded sheet stays between its outermost rest positions. */
-export function dragPosition(start: number, delta: number, rests: readonly number[], isBounded: boolean): number {
+export function dragPosition(
+  start: number,
+  delta: number,
+  rests: readonly number[],
+  isBounded: boolean,
+): number {
   const p = start + delta;
   if (!isBounded) return p;
   return Math.min(Math.max(p, Math.min(...rests)), Math.max(...rests));

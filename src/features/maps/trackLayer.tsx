@@ -4,7 +4,13 @@
  * playback (whose marker is a layer of its own) never pays for the track.
  */
 import { L } from './leafletGlobal';
-import { colorRuns, projectTrack, type ColorRun, type ProjectedTrack, type TrackPoint } from './trackGeometry';
+import {
+  colorRuns,
+  projectTrack,
+  type ColorRun,
+  type ProjectedTrack,
+  type TrackPoint,
+} from './trackGeometry';
 
 const LINE_WIDTH = 2;
 /** Points closer than this on screen are drawn as one. */

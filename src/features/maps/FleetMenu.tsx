@@ -25,7 +25,7 @@ const RING_BUTTON_INSET = 44;
 
 /**
  * The floating round button in the bottom-right corner; open, it unfolds a quarter ring of
- * buttons around the corner (800 ms). The buttons are built anew on every draw, so the toggle's
+ * buttons around the corner (800 ms), and folds again once one is pressed. The buttons are built anew on every draw, so the toggle's
  * colour and the "show all again" button follow the screen's state.
  */
 export function FleetMenu(props: FleetMenuProps) {
@@ -69,7 +69,10 @@ export function FleetMenu(props: FleetMenuProps) {
               transform: isOpen ? `translate(${x}px, ${y}px)` : 'translate(0, 0) scale(0.2)',
               color: b.color,
             }}
-            onClick={() => b.run()}
+            onClick={() => {
+              setOpen(false);
+              b.run();
+            }}
           >
             <IonIcon icon={b.icon} aria-hidden="true" />
           </button>

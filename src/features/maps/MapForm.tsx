@@ -294,6 +294,7 @@ export default function MapForm() {
   useEffect(() => {
     if (!benchEngine || !map) return;
     exposeMapBench({
+      map: () => map,
       applyReply: (bytes, isAutoFitOn) =>
         new Promise<ReloadTiming>((resolve, reject) => {
           const engine = engineRef.current;

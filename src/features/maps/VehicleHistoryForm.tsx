@@ -212,6 +212,7 @@ export default function VehicleHistoryForm() {
         return performance.now() - t0;
       },
       state: () => stateRef.current,
+      map: () => map,
     });
     return () => exposeHistoryBench(undefined);
     // applyPoints reads refs and the map only.

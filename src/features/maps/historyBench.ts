@@ -8,6 +8,8 @@ export interface HistoryBench {
   /** One playback step; the time it took (ms), the panel's commit and the marker's move included. */
   step(): number;
   state(): PlaybackState;
+  /** The Leaflet map, for the side-by-side build of the common approach. */
+  map(): unknown;
 }
 
 interface BenchWindow {

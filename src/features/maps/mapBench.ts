@@ -16,16 +16,11 @@ export interface ReloadTiming {
   markers: number;
 }
 
-export interface TrackTiming {
-  /** From the read points to the track drawn: box, fit, projection and the canvas. */
-  drawMs: number;
-  /** One playback step: the marker moved, the view followed, the panel redrawn and committed. */
-  stepMs: number;
-}
-
 export interface MapBench {
   /** One fleet reload from reply bytes, with auto-fit on or off. */
   applyReply(bytes: Uint8Array, isAutoFit: boolean): Promise<ReloadTiming>;
+  /** The Leaflet map, for the side-by-side build of the common approach. */
+  map(): unknown;
 }
 
 interface BenchWindow {

@@ -68,15 +68,7 @@ interface PointProps {
   i: number;
 }
 
-interface ClusterProps {
-  minId: number;
-  s: number;
-  w: number;
-  n: number;
-  e: number;
-}
-
-type Index = Supercluster<PointProps, ClusterProps>;
+type Index = Supercluster<PointProps>;
 
 /** Points closer than this (degrees, about 10 cm) count as one spot. */
 const ONE_SPOT_DEG = 1e-6;
@@ -187,7 +179,23 @@ export class FleetMapCore {
       const [lng, lat] = f.geometry.coordinates as [number, number];
       const p = f.properties;
       if ('cluster' in p && p.cluster) {
-        const key = clusterKey(p.minId);
+        // The box and the key come from the cluster's vehicles: only clusters in view pay for it.
+        let s = Infinity;
+        let w = Infinity;
+        let n = -Infinity;
+        let e = -Infinity;
+        let minId = Infinity;
+        for (const leaf of this.index.getLeaves(p.cluster_id, Infinity)) {
+          const v = this.shown[leaf.properties.i]!;
+          const vlat = v.latitude!;
+          const vlng = v.longitude!;
+          if (vlat < s) s = vlat;
+          if (vlat > n) n = vlat;
+          if (vlng < w) w = vlng;
+          if (vlng > e) e = vlng;
+          if (v.vehicleId < minId) minId = v.vehicleId;
+        }
+        const key = clusterKey(minId);
         this.lastClusters.set(key, p.cluster_id);
         out.push({
           kind: 'cluster',
@@ -195,8 +203,8 @@ export class FleetMapCore {
           lat,
           lng,
           count: p.point_count,
-          box: [p.s, p.w, p.n, p.e],
-          isOnOneSpot: p.n - p.s < ONE_SPOT_DEG && p.e - p.w < ONE_SPOT_DEG,
+          box: [s, w, n, e],
+          isOnOneSpot: n - s < ONE_SPOT_DEG && e - w < ONE_SPOT_DEG,
         });
       } else {
         const v = this.shown[(p as PointProps).i];
@@ -245,23 +253,12 @@ function vehicleItem(v: Vehicle): VehicleItem {
 }
 
 function buildIndex(shown: Vehicle[]): Index {
-  const index: Index = new Supercluster<PointProps, ClusterProps>({
+  const index: Index = new Supercluster<PointProps>({
     radius: CLUSTER_RADIUS_PX,
     extent: TILE_EXTENT,
     maxZoom: CLUSTER_MAX_ZOOM,
     minZoom: 0,
     minPoints: 2,
-    map: (p) => {
-      const v = shown[p.i]!;
-      return { minId: v.vehicleId, s: v.latitude!, n: v.latitude!, w: v.longitude!, e: v.longitude! };
-    },
-    reduce: (acc, p) => {
-      if (p.minId < acc.minId) acc.minId = p.minId;
-      if (p.s < acc.s) acc.s = p.s;
-      if (p.n > acc.n) acc.n = p.n;
-      if (p.w < acc.w) acc.w = p.w;
-      if (p.e > acc.e) acc.e = p.e;
-    },
   });
   const features = new Array<PointFeature<PointProps>>(shown.length);
   for (let i = 0; i < shown.length; i++) {

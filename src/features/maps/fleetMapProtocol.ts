@@ -12,6 +12,9 @@ import {
   type ViewQuery,
 } from './fleetMapCore';
 
+/** How much of a reply goes into the debug log. */
+const LOG_BYTES = 16_000;
+
 /** What the page asks the fleet map's worker. */
 export type MapRequest =
   | {
@@ -73,7 +76,11 @@ export class FleetMapHost {
 
   private load(req: Extract<MapRequest, { kind: 'load' }>): MapAnswer {
     const text = decodeBody(req.body, req.contentType);
-    debugLog(req.logPath + ' Comming Data :\n' + text);
+    // The log gets its own copy of the reply's start: a piece cut from the whole text would keep
+    // all of it alive for as long as the console keeps the line (a reply per reload).
+    const head =
+      req.body.length > LOG_BYTES ? decodeBody(req.body.subarray(0, LOG_BYTES), req.contentType) + '…' : text;
+    debugLog(req.logPath + ' Comming Data :\n' + head);
     const data: unknown = JSON.parse(text);
     if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
     const envelope = readResult(data);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
@@ -92,6 +93,7 @@ export default function MapForm() {
   const [clusterVehicles, setClusterVehicles] = useState<Vehicle[] | undefined>(undefined);
   const hullToken = useRef(0);
   const viewWaiters = useRef<(() => void)[]>([]);
+  const [, setBenchRenders] = useState(0);
 
   useEffect(() => {
     const engine = createFleetMapEngine(benchEngine ?? 'worker');
@@ -342,6 +344,8 @@ export default function MapForm() {
               });
             });
             applyLoaded(value);
+            // A real reload also draws the screen again with the new data (useLoad's state).
+            flushSync(() => setBenchRenders((n) => n + 1));
             answerMs = performance.now() - a0;
           }, reject);
         }),

@@ -68,7 +68,18 @@ interface PointProps {
   i: number;
 }
 
-type Index = Supercluster<PointProps>;
+interface ClusterProps {
+  minId: number;
+  s: number;
+  w: number;
+  n: number;
+  e: number;
+}
+
+type Index = Supercluster<PointProps, ClusterProps>;
+
+/** Indexes kept for the zooms last asked for (a pinch passes through a few). */
+const KEPT_INDEXES = 4;
 
 /** Points closer than this (degrees, about 10 cm) count as one spot. */
 const ONE_SPOT_DEG = 1e-6;
@@ -129,9 +140,14 @@ export class FleetMapCore {
   private all: Vehicle[] = [];
   /** The vehicles drawn: chosen and with a position, in reply order. */
   private shown: Vehicle[] = [];
-  private index: Index | undefined;
+  private features: PointFeature<PointProps>[] = [];
+  /**
+   * One index per whole zoom, built when a view first asks for that zoom: a full index would
+   * build all twenty levels at every reload, most of them for zooms nobody looks at.
+   */
+  private readonly indexes = new Map<number, Index>();
   /** The clusters of the last view, by key, so a tap can ask for their vehicles. */
-  private lastClusters = new Map<string, number>();
+  private lastClusters = new Map<string, { index: Index; id: number }>();
 
   /** Takes a reload: vehicles not chosen, without a position or at 0,0 are left off the map. */
   load(vehicles: Vehicle[], shownIds: readonly number[] | undefined): LoadSummary {
@@ -155,7 +171,8 @@ export class FleetMapCore {
     }
     this.shown = shown;
     this.lastClusters.clear();
-    this.index = shown.length >= CLUSTER_FROM_MARKERS ? buildIndex(shown) : undefined;
+    this.indexes.clear();
+    this.features = shown.length >= CLUSTER_FROM_MARKERS ? featuresOf(shown) : [];
     return shown.length === 0 ? { count: 0 } : { count: shown.length, box: [s, w, n, e] };
   }
 
@@ -168,43 +185,28 @@ export class FleetMapCore {
     const b = indexBox(q.box);
     const out: MapItem[] = [];
     this.lastClusters.clear();
-    if (!this.index) {
+    const zoom = clusterZoom(q.zoom);
+    const index = this.indexAt(zoom);
+    if (!index) {
       for (const v of this.shown) {
         if (isInside(v.latitude!, v.longitude!, b)) out.push(vehicleItem(v));
       }
       return out;
     }
-    const zoom = clusterZoom(q.zoom);
-    for (const f of this.index.getClusters(b, zoom)) {
+    for (const f of index.getClusters(b, zoom)) {
       const [lng, lat] = f.geometry.coordinates as [number, number];
       const p = f.properties;
       if ('cluster' in p && p.cluster) {
-        // The box and the key come from the cluster's vehicles: only clusters in view pay for it.
-        let s = Infinity;
-        let w = Infinity;
-        let n = -Infinity;
-        let e = -Infinity;
-        let minId = Infinity;
-        for (const leaf of this.index.getLeaves(p.cluster_id, Infinity)) {
-          const v = this.shown[leaf.properties.i]!;
-          const vlat = v.latitude!;
-          const vlng = v.longitude!;
-          if (vlat < s) s = vlat;
-          if (vlat > n) n = vlat;
-          if (vlng < w) w = vlng;
-          if (vlng > e) e = vlng;
-          if (v.vehicleId < minId) minId = v.vehicleId;
-        }
-        const key = clusterKey(minId);
-        this.lastClusters.set(key, p.cluster_id);
+        const key = clusterKey(p.minId);
+        this.lastClusters.set(key, { index, id: p.cluster_id });
         out.push({
           kind: 'cluster',
           key,
           lat,
           lng,
           count: p.point_count,
-          box: [s, w, n, e],
-          isOnOneSpot: n - s < ONE_SPOT_DEG && e - w < ONE_SPOT_DEG,
+          box: [p.s, p.w, p.n, p.e],
+          isOnOneSpot: p.n - p.s < ONE_SPOT_DEG && p.e - p.w < ONE_SPOT_DEG,
         });
       } else {
         const v = this.shown[(p as PointProps).i];
@@ -214,12 +216,29 @@ export class FleetMapCore {
     return out;
   }
 
+  /** The index for a whole zoom; none below 15 markers or from zoom 20 on (no clusters there). */
+  private indexAt(zoom: number): Index | undefined {
+    if (this.features.length === 0 || zoom > CLUSTER_MAX_ZOOM) return undefined;
+    let index = this.indexes.get(zoom);
+    if (index) {
+      this.indexes.delete(zoom);
+    } else {
+      index = buildIndex(this.shown, this.features, zoom);
+      if (this.indexes.size >= KEPT_INDEXES) {
+        const oldest = this.indexes.keys().next().value;
+        if (oldest !== undefined) this.indexes.delete(oldest);
+      }
+    }
+    this.indexes.set(zoom, index);
+    return index;
+  }
+
   /** The vehicles of a cluster of the last view, in reply order; empty for an unknown key. */
   leaves(key: string): Vehicle[] {
-    const id = this.lastClusters.get(key);
-    if (id === undefined || !this.index) return [];
-    const order = this.index
-      .getLeaves(id, Infinity)
+    const c = this.lastClusters.get(key);
+    if (!c) return [];
+    const order = c.index
+      .getLeaves(c.id, Infinity)
       .map((f) => f.properties.i)
       .sort((a, b) => a - b);
     return order.map((i) => this.shown[i]).filter((v): v is Vehicle => v !== undefined);
@@ -252,14 +271,7 @@ function vehicleItem(v: Vehicle): VehicleItem {
   };
 }
 
-function buildIndex(shown: Vehicle[]): Index {
-  const index: Index = new Supercluster<PointProps>({
-    radius: CLUSTER_RADIUS_PX,
-    extent: TILE_EXTENT,
-    maxZoom: CLUSTER_MAX_ZOOM,
-    minZoom: 0,
-    minPoints: 2,
-  });
+function featuresOf(shown: Vehicle[]): PointFeature<PointProps>[] {
   const features = new Array<PointFeature<PointProps>>(shown.length);
   for (let i = 0; i < shown.length; i++) {
     const v = shown[i]!;
@@ -269,6 +281,29 @@ function buildIndex(shown: Vehicle[]): Index {
       properties: { i },
     };
   }
+  return features;
+}
+
+/** Clusters of one zoom, straight from the vehicles, each with its box and its smallest vehicle id. */
+function buildIndex(shown: Vehicle[], features: PointFeature<PointProps>[], zoom: number): Index {
+  const index: Index = new Supercluster<PointProps, ClusterProps>({
+    radius: CLUSTER_RADIUS_PX,
+    extent: TILE_EXTENT,
+    minZoom: zoom,
+    maxZoom: zoom,
+    minPoints: 2,
+    map: (p) => {
+      const v = shown[p.i]!;
+      return { minId: v.vehicleId, s: v.latitude!, n: v.latitude!, w: v.longitude!, e: v.longitude! };
+    },
+    reduce: (acc, p) => {
+      if (p.minId < acc.minId) acc.minId = p.minId;
+      if (p.s < acc.s) acc.s = p.s;
+      if (p.n > acc.n) acc.n = p.n;
+      if (p.w < acc.w) acc.w = p.w;
+      if (p.e > acc.e) acc.e = p.e;
+    },
+  });
   index.load(features);
   return index;
 }

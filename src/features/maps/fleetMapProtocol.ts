@@ -13,7 +13,7 @@ import {
 } from './fleetMapCore';
 
 /** How much of a reply goes into the debug log. */
-const LOG_BYTES = 16_000;
+const LOG_BYTES = 2_000;
 
 /** What the page asks the fleet map's worker. */
 export type MapRequest =

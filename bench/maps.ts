@@ -361,6 +361,11 @@ async function main(): Promise<void> {
       console.log(`  reload, reply bytes to markers drawn: ${fmt(reloads.map((x) => x.totalMs))}`);
       console.log(`  longest frame during a reload: ${fmt(reloads.map((x) => x.longestFrameMs))}`);
 
+      // A first round lets caches and compiled code settle; the second must not grow the heap.
+      for (let i = 0; i < SOAK_RELOADS; i++) {
+        await applyReply(page, replies[i % replies.length]!);
+        await idle(page, 50);
+      }
       const before = await heapMb(page, cdp, workers);
       for (let i = 0; i < SOAK_RELOADS; i++) {
         await applyReply(page, replies[i % replies.length]!);
@@ -369,7 +374,7 @@ async function main(): Promise<void> {
       const after = await heapMb(page, cdp, workers);
       const growth = after.page + after.workers - (before.page + before.workers);
       console.log(
-        `  heap after ${SOAK_RELOADS} reloads: page ${before.page.toFixed(2)} → ${after.page.toFixed(2)} MB, ` +
+        `  heap over ${SOAK_RELOADS} reloads (after ${SOAK_RELOADS} to settle): page ${before.page.toFixed(2)} → ${after.page.toFixed(2)} MB, ` +
           `${workers.size} worker(s) ${before.workers.toFixed(2)} → ${after.workers.toFixed(2)} MB (growth ${growth.toFixed(2)} MB)`,
       );
       await page.context().close();

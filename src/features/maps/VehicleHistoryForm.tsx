@@ -9,7 +9,7 @@ import {
   IonRange,
 } from '@ionic/react';
 import { analytics, locate, pause, play, speedometer, time } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import type { GetVehicleHistoryResult, VehicleHistory } from '../../api/endpoints/history';
@@ -220,9 +220,92 @@ export default function VehicleHistoryForm() {
   }, [map]);
 
   const current = pointsRef.current[playback.lastIndexNumber];
+  // A playback step redraws only the band: the rest of the page does not depend on it.
+  const header = useMemo(() => <BackHeader title="GEÇMİŞ TAKİP" />, []);
+  const body = useMemo(
+    () => (
+      <>
+        <IonContent scrollY={false} className="history-body">
+          <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="history-map" />
+          <ZoomButtons map={map} maxZoom={MAP_VIEWS.history.maxZoom} className="history-zoom" />
+        </IonContent>
+        <IonFooter className="history-footer">
+          <IonButton expand="full" color="button" className="history-load-button" onClick={openDialog}>
+            <IonIcon slot="start" icon={analytics} aria-hidden="true" />
+            Geçmişi Yükle
+          </IonButton>
+        </IonFooter>
+      </>
+    ),
+    // openDialog reads only the window.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [containerRef, map, win],
+  );
+  const dialogs = useMemo(
+    () => (
+      <>
+        <AppDialog
+          isOpen={isDialogOpen}
+          title="Giriş"
+          actionText="Yükle"
+          onAction={load}
+          closeText="Kapat"
+          onClose={() => setDialogOpen(false)}
+        >
+          <div className="history-dialog-vehicle">
+            <div>Araç</div>
+            <div className="history-dialog-code">{vehicle?.vehicleCode ?? ''}</div>
+          </div>
+          <IonButton
+            expand="block"
+            className="history-bound"
+            aria-label="Başlangıç"
+            onClick={() => setPicking('start')}
+          >
+            {displayForm(win.start)}
+          </IonButton>
+          <IonButton
+            expand="block"
+            className="history-bound"
+            aria-label="Bitiş"
+            onClick={() => setPicking('end')}
+          >
+            {displayForm(win.end)}
+          </IonButton>
+        </AppDialog>
+
+        <IonModal
+          isOpen={picking !== undefined}
+          className="history-picker"
+          onDidDismiss={() => setPicking(undefined)}
+        >
+          {picking && (
+            <IonDatetime
+              presentation="date-time"
+              locale="tr-TR"
+              hourCycle="h23"
+              firstDayOfWeek={1}
+              preferWheel
+              showDefaultButtons
+              doneText="Tamam"
+              cancelText="İptal"
+              min={pickerValue(picking === 'start' ? EARLIEST_START : EARLIEST_END)}
+              max="2099-12-31T23:59"
+              value={pickerValue(win[picking])}
+              onIonChange={(e) => onPicked(picking, e.detail.value)}
+              onIonCancel={() => setPicking(undefined)}
+            />
+          )}
+        </IonModal>
+      </>
+    ),
+    // load reads the texts, the window, the vehicle and the map, all listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isDialogOpen, picking, win, texts, vehicle, map],
+  );
   return (
     <IonPage>
-      <BackHeader title="GEÇMİŞ TAKİP" />
+      {header}
       <div className="history-band">
         {playback.count === 0 ? (
           <div className="history-band-code">{vehicle?.vehicleCode ?? ''}</div>
@@ -236,73 +319,13 @@ export default function VehicleHistoryForm() {
           />
         )}
       </div>
-      <IonContent scrollY={false} className="history-body">
-        <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="history-map" />
-        <ZoomButtons map={map} maxZoom={MAP_VIEWS.history.maxZoom} className="history-zoom" />
-      </IonContent>
-      <IonFooter className="history-footer">
-        <IonButton expand="full" color="button" className="history-load-button" onClick={openDialog}>
-          <IonIcon slot="start" icon={analytics} aria-hidden="true" />
-          Geçmişi Yükle
-        </IonButton>
-      </IonFooter>
-
-      <AppDialog
-        isOpen={isDialogOpen}
-        title="Giriş"
-        actionText="Yükle"
-        onAction={load}
-        closeText="Kapat"
-        onClose={() => setDialogOpen(false)}
-      >
-        <div className="history-dialog-vehicle">
-          <div>Araç</div>
-          <div className="history-dialog-code">{vehicle?.vehicleCode ?? ''}</div>
-        </div>
-        <IonButton
-          expand="block"
-          className="history-bound"
-          aria-label="Başlangıç"
-          onClick={() => setPicking('start')}
-        >
-          {displayForm(win.start)}
-        </IonButton>
-        <IonButton
-          expand="block"
-          className="history-bound"
-          aria-label="Bitiş"
-          onClick={() => setPicking('end')}
-        >
-          {displayForm(win.end)}
-        </IonButton>
-      </AppDialog>
-
-      <IonModal
-        isOpen={picking !== undefined}
-        className="history-picker"
-        onDidDismiss={() => setPicking(undefined)}
-      >
-        {picking && (
-          <IonDatetime
-            presentation="date-time"
-            locale="tr-TR"
-            hourCycle="h23"
-            firstDayOfWeek={1}
-            preferWheel
-            showDefaultButtons
-            doneText="Tamam"
-            cancelText="İptal"
-            min={pickerValue(picking === 'start' ? EARLIEST_START : EARLIEST_END)}
-            max="2099-12-31T23:59"
-            value={pickerValue(win[picking])}
-            onIonChange={(e) => onPicked(picking, e.detail.value)}
-            onIonCancel={() => setPicking(undefined)}
-          />
-        )}
-      </IonModal>
+      {body}
+      {dialogs}
     </IonPage>
   );
 }
+
+const sliderLabel = () => 'İzleme';
 
 interface PlaybackPanelProps {
   state: PlaybackState;
@@ -333,7 +356,7 @@ function PlaybackPanel({ state, point, dispatch, onSeek, onFollow }: PlaybackPan
           step={sliderStep(state.count)}
           value={state.lastIndexNumber}
           pin
-          pinFormatter={() => 'İzleme'}
+          pinFormatter={sliderLabel}
           onIonInput={(e) => {
             const v = e.detail.value;
             if (typeof v === 'number') onSeek(v);

@@ -12,8 +12,20 @@ import {
   type ViewQuery,
 } from './fleetMapCore';
 
-/** How much of a reply goes into the debug log. */
+/** How much of a reply goes into the debug log of a development build. */
 const LOG_BYTES = 2_000;
+
+/**
+ * The reply as the debug line shows it. The line gets its own copy of the reply's start: a
+ * piece cut from the whole text would keep all of it alive for as long as the console keeps
+ * the line, a reply per reload. Release builds log only the size: a screen that reloads all
+ * day must not fill the console with replies.
+ */
+function logHead(body: Uint8Array, contentType: string | null, text: string): string {
+  if (!import.meta.env.DEV) return `(${body.length} bytes)`;
+  if (body.length <= LOG_BYTES) return text;
+  return decodeBody(body.subarray(0, LOG_BYTES), contentType) + `… (${body.length} bytes)`;
+}
 
 /** What the page asks the fleet map's worker. */
 export type MapRequest =
@@ -76,11 +88,7 @@ export class FleetMapHost {
 
   private load(req: Extract<MapRequest, { kind: 'load' }>): MapAnswer {
     const text = decodeBody(req.body, req.contentType);
-    // The log gets its own copy of the reply's start: a piece cut from the whole text would keep
-    // all of it alive for as long as the console keeps the line (a reply per reload).
-    const head =
-      req.body.length > LOG_BYTES ? decodeBody(req.body.subarray(0, LOG_BYTES), req.contentType) + '…' : text;
-    debugLog(req.logPath + ' Comming Data :\n' + head);
+    debugLog(req.logPath + ' Comming Data :\n' + logHead(req.body, req.contentType, text));
     const data: unknown = JSON.parse(text);
     if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
     const envelope = readResult(data);

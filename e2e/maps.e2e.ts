@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, drag, lastToast, login, startApp, swipe, type App } from './harness';
 
@@ -48,6 +48,18 @@ async function shown(page: Page): Promise<{ markers: number; clusters: number[] 
 async function menu(page: Page, button: string): Promise<void> {
   await page.getByRole('button', { name: 'Menü', exact: true }).click();
   await page.getByRole('button', { name: button }).click();
+}
+
+/** A finger held still on an element for `ms`. */
+async function hold(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('hold target is not visible');
+  const cdp = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Where the first marker or cluster stands on the screen. */
@@ -137,6 +149,29 @@ describe('fleet map', () => {
         return s.markers + s.clusters.reduce((a, b) => a + b, 0);
       })
       .toBe(15);
+  });
+
+  it('a long press on a cluster lists its vehicles; picking one selects it, and it stays selected across a reload', async () => {
+    const context = await app15.newContext();
+    await context.clock.install({ time: T0 });
+    const page = await openFleetMap(app15, context);
+    const badge = page.locator('.fleet-cluster-badge').first();
+    const count = Number(await badge.textContent());
+    await hold(page, badge, 800);
+    const list = page.locator('ion-modal.cluster-list');
+    await list.getByText(`Kümedeki Araçlar (${count})`).waitFor();
+    const row = list.locator('ion-item').first();
+    const code = ((await row.textContent()) ?? '').trim();
+    await row.click();
+    await list.waitFor({ state: 'hidden' });
+    await page.locator('.command-bar-address').waitFor();
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => app15.server.received('VtsVehicle/VehicleLocation').length).toBeGreaterThan(1);
+    await page.waitForTimeout(500);
+    await page.locator('.command-bar-address').waitFor();
+    // Opening the chooser from the same sheet still names the vehicle picked from the list.
+    await page.getByRole('button', { name: 'Komut' }).click();
+    await page.getByText(`Komutlar (${code})`).first().waitFor();
   });
 
   it('a tapped vehicle fills the sheet; before that it asks for one', async () => {

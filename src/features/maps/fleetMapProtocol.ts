@@ -62,6 +62,37 @@ export type MapAnswer =
   | { kind: 'options'; id: number; options: ChooserOptions }
   | { kind: 'error'; id: number; message: string };
 
+/**
+ * Runs the reload path once over a made-up fleet in a core of its own, so the engine has
+ * compiled it before the first real reply arrives (that reply is on the network meanwhile).
+ */
+export function warmUp(): void {
+  const vehicles = [];
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  for (let i = 0; i < 3000; i++) {
+    vehicles.push({
+      VehicleId: i + 1,
+      VehicleCode: `Araç ${i}`,
+      ConnectionState: 1 + (i % 4),
+      Latitude: 36 + next() * 6,
+      Longitude: 26 + next() * 18,
+      GpsDateTime: '2024-01-02T08:30:00',
+      Speed: i % 3 ? 0 : 40.5,
+      Address: 'Atatürk Caddesi No:1',
+      Satallite: 9,
+      Direction: 90,
+    });
+  }
+  const bytes = new TextEncoder().encode(JSON.stringify({ ResultId: 0, VehicleListLocation: vehicles }));
+  const core = new FleetMapCore();
+  const { vehicles: read } = readGetVehiclesResult(
+    JSON.parse(decodeBody(bytes, 'application/json; charset=utf-8')),
+  );
+  core.load(read, undefined);
+  for (const zoom of [5, 6, 7, 8]) core.view({ box: [35, 25, 43, 45], zoom });
+}
+
 /** Answers the page's requests over one FleetMapCore; the same code in the worker and in the page. */
 export class FleetMapHost {
   private readonly core = new FleetMapCore();

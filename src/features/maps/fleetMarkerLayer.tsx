@@ -338,6 +338,7 @@ export class FleetMarkerLayer {
         const cl = k ? clusterOf(k) : undefined;
         if (cl) {
           this.handlers.onClusterPress(undefined);
+          swallowNextClick();
           this.handlers.onClusterLongPress(cl);
         }
       }, LONG_PRESS_MS);
@@ -377,6 +378,24 @@ export class FleetMarkerLayer {
       container.removeEventListener('contextmenu', onContextMenu, true);
     });
   }
+}
+
+/**
+ * The click that ends a long press lands on whatever opened under the finger meanwhile (the
+ * cluster list's backdrop, which would close the list at once): it is dropped.
+ */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    document.removeEventListener('click', swallow, true);
+  };
+  const timer = setTimeout(stop, 1500);
+  document.addEventListener('click', swallow, true);
 }
 
 function lookOf(it: VehicleItem) {

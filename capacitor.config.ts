@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.brevon.firma',
   appName: 'Firma Yönetim Sistemi',
   webDir: 'dist',
+  // The app is served from the device over https; nothing of it, nor the fleet server, over http.
+  server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false },
   plugins: {
     // The fleet server is reached through the native HTTP client, which has no CORS.

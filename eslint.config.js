@@ -3,25 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const uiLibs = {
-  patterns: [
-    {
-      group: ['react', 'react-dom', 'react-*', '@ionic/*', 'leaflet', 'ionicons', 'ionicons/*'],
-      message: 'Pure layers stay free of UI libraries.',
-    },
-  ],
-};
-
-const crossFeature = {
-  // Case-sensitive, or '*Form' also catches '../../platform'.
-  patterns: [
-    {
-      group: ['../../features/*', '../*/*Form', '../*/*Dialog'],
-      caseSensitive: true,
-      message: 'Open other features through the router.',
-    },
-  ],
-};
+// Which layer may import which is checked by dependency-cruiser (.dependency-cruiser.cjs,
+// part of npm run lint). What imports cannot show is checked here: only the API layer
+// talks HTTP, and the app's code has no Node globals.
+const httpGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({
+  name,
+  message: 'Only src/api/ talks to servers: go through HttpRequest.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'coverage'] },
@@ -34,6 +22,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app runs in the browser and the native shell: no process, Buffer or require.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.worker } },
+  },
+  {
     files: ['src/**/*.tsx', 'src/**/use*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -42,23 +36,28 @@ export default tseslint.config(
     },
   },
   {
-    // Pure layers: no React, Ionic or Leaflet.
-    files: ['src/core/**/*.ts', 'src/api/**/*.ts', 'src/session/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', uiLibs] },
-  },
-  {
-    // Features reach each other's screens through the router, never by import.
-    files: ['src/features/**/*.tsx', 'src/features/**/use*.ts'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', crossFeature] },
-  },
-  {
-    // A feature's logic files are pure, as well.
-    files: ['src/features/**/*.ts'],
-    ignores: ['src/**/use*.ts', 'src/**/*.test.ts'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...uiLibs.patterns, ...crossFeature.patterns] }],
+      'no-restricted-globals': ['error', ...httpGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          httpGlobals.map(({ name, message }) => ({ object, property: name, message })),
+        ),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@capacitor/core',
+              importNames: ['CapacitorHttp'],
+              message: 'Only src/api/ talks to servers: go through HttpRequest.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -9,9 +9,11 @@ export default defineConfig({
   resolve: { conditions: [...defaultClientConditions] },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
     testTimeout: 20000,
+    // Debug lines and library warnings only for a test that fails.
+    silent: 'passed-only',
   },
 });

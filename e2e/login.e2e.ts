@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, field, fillLogin, lastToast, startApp } from './harness';
+import { EXPIRED_MESSAGE } from '../server/reply';
+import { WRONG_LOGIN } from '../server/routes/session';
+import { formBody, login as apiLogin } from '../server/testClient';
+import { DEMO, field, fillLogin, lastToast, login, startApp } from './harness';
 import type { App } from './harness';
 
 let app: App;
@@ -60,10 +63,7 @@ describe('login screen', () => {
     const page = await loginScreen();
     await fillLogin(page, DEMO.firm, DEMO.user, 'yanlis');
     await page.getByRole('button', { name: 'GİRİŞ' }).click();
-    expect(await lastToast(page)).toEqual({
-      text: 'Firma kodu, kullanıcı adı veya şifre hatalı',
-      kind: 'error',
-    });
+    expect(await lastToast(page)).toEqual({ text: WRONG_LOGIN, kind: 'error' });
     await expect.poll(() => isOverlayShown(page)).toBe(false);
     expect(await field(page, 'Firma Kodu').inputValue()).toBe(DEMO.firm);
     expect(await field(page, 'Şifre').inputValue()).toBe('yanlis');
@@ -94,10 +94,11 @@ describe('login screen', () => {
       'Version',
       'PhoneUId',
     ]);
+    // The record keeps no password; that the server let the user in shows it was sent as typed.
     expect(req?.form.slice(0, 3)).toEqual([
       ['CustomerCode', 'demo '],
       ['UserName', DEMO.user],
-      ['Password', DEMO.password],
+      ['Password', '***'],
     ]);
     expect(req?.form[3]?.[1]).not.toBe('');
     // The first login registers nothing.
@@ -105,17 +106,70 @@ describe('login screen', () => {
     await page.context().close();
   });
 
-  it('releases the screen when the connection drops', async () => {
+  it('releases the screen and says so when the connection drops', async () => {
     app.server.setFault('VtsLogin', { drop: true });
     const page = await loginScreen();
     await fillLogin(page, DEMO.firm, DEMO.user, DEMO.password);
     await page.getByRole('button', { name: 'GİRİŞ' }).click();
     await expect.poll(() => app.server.received('VtsLogin').length).toBeGreaterThan(0);
+    expect(await lastToast(page)).toEqual({ text: 'Sunucuya ulaşılamadı, işlem yapılamadı', kind: 'error' });
     await expect.poll(() => isOverlayShown(page)).toBe(false);
-    expect(await page.locator('ion-toast.app-toast').count()).toBe(0);
+    expect(path(page)).toBe('/login');
     app.server.clearFaults();
     await page.getByRole('button', { name: 'GİRİŞ' }).click();
     await page.locator('.main-customer-code').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('a saved password that the server no longer accepts', () => {
+  async function changePassword(from: string, to: string): Promise<void> {
+    const session = await apiLogin(app.server, { password: from, phoneUid: 'e2e-other-phone' });
+    const query = `?Token=${encodeURIComponent(session.token)}&PhoneUid=${session.phoneUid}`;
+    const res = await fetch(`${app.url}/api/UpdateUserPassword${query}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: formBody([
+        ['CustomerCode', DEMO.firm],
+        ['UserName', DEMO.user],
+        ['Password', from],
+        ['NewPassword', to],
+      ]),
+    });
+    expect(((await res.json()) as { ResultId: number }).ResultId).toBe(0);
+  }
+
+  it('is tried once, then the login screen asks for the new one with the rest filled in', async () => {
+    const page = await app.newPage();
+    await login(page);
+    await page.getByRole('tab', { name: 'Araçlar' }).click();
+    await expect.poll(() => app.server.received('VtsVehicle/VehicleLocation').length).toBe(1);
+
+    // Changed on another phone; the token of this one runs out.
+    await changePassword(DEMO.password, 'yeni-sifre');
+    try {
+      app.server.expireTokens();
+      app.server.clearReceived();
+      await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/login');
+      // The server's reason first, then why the user is back here: one after the other.
+      await expect.poll(async () => (await lastToast(page)).text).toBe(WRONG_LOGIN);
+      await expect.poll(async () => (await lastToast(page)).text, { timeout: 5000 }).toBe(EXPIRED_MESSAGE);
+      expect(await field(page, 'Firma Kodu').inputValue()).toBe(DEMO.firm);
+      expect(await field(page, 'Kullanıcı Adı').inputValue()).toBe(DEMO.user);
+      expect(await field(page, 'Şifre').inputValue()).toBe('');
+      expect(app.server.received('VtsLogin')).toHaveLength(1);
+
+      // A refresh period later nothing more has been sent, and a restart stays on the login screen.
+      await page.waitForTimeout(11_000);
+      expect(app.server.received().map((r) => r.path)).toEqual(['VtsVehicle/VehicleLocation', 'VtsLogin']);
+      await page.reload();
+      await page.getByRole('button', { name: 'GİRİŞ' }).waitFor();
+      expect(path(page)).toBe('/login');
+
+      await login(page, DEMO.firm, DEMO.user, 'yeni-sifre');
+    } finally {
+      await changePassword('yeni-sifre', DEMO.password);
+    }
     await page.context().close();
   });
 });
@@ -142,7 +196,10 @@ describe('password reminder', () => {
 
     await dialogField(page, 'Firma Kodu').fill(DEMO.firm);
     await dialog(page).getByRole('button', { name: 'Gönder' }).click();
-    await expect.poll(async () => (await lastToast(page)).text).toBe('Şifreniz telefonunuza gönderildi !!!');
+    // Toasts wait their turn: this one follows the refusal above.
+    await expect
+      .poll(async () => (await lastToast(page)).text, { timeout: 5000 })
+      .toBe('Şifreniz telefonunuza gönderildi !!!');
     expect((await lastToast(page)).kind).toBe('success');
     await dialog(page).waitFor({ state: 'hidden' });
     const [req] = app.server.received('ForgetPassword');

@@ -32,7 +32,7 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('opens the main form on the Dashboard tab for a saved login, without a request', async () => {
+  it('opens the main form on the Dashboard tab for a saved login, with no request but the dashboard', async () => {
     const page = await signedIn();
     await tab(page, 'Bildirimler').click();
     app.server.clearReceived();
@@ -43,9 +43,9 @@ describe('start-up', () => {
     expect(await page.locator('.main-customer-code').textContent()).toBe(DEMO.firm);
     expect(await selectedTab(page)).toBe('Dashboard');
     expect(path(page)).toBe('/main');
-    // The dashboard tab is still a stand-in, so nothing at all may have been asked.
+    // The saved token is used as it is: no login, only the dashboard's own figures.
     await page.waitForTimeout(300);
-    expect(app.server.received()).toEqual([]);
+    expect(app.server.received().map((r) => r.path)).toEqual(['VtsUser/DashboardData']);
     await page.context().close();
   });
 
@@ -101,7 +101,7 @@ describe('main form', () => {
     await tab(page, 'Bildirimler').click();
     await page.locator('.main-account-button').click();
     await expect.poll(() => path(page)).toBe('/accounts');
-    await page.getByText('Hesaplar').waitFor();
+    await page.getByText('FİRMALAR').waitFor();
     await page.goBack();
     await expect.poll(() => path(page)).toBe('/main');
     await page.getByText('Bildiriminiz bulunmamakta').waitFor();

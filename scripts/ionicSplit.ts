@@ -17,9 +17,26 @@ const blockRe = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]
 export function ionicSplit(): Plugin {
   const wrappers = new Map<string, string>();
   const icons = new Map<string, string>();
+  let isWrappersSplit = false;
+  let isIconsSplit = false;
   return {
     name: 'ionic-split',
     enforce: 'pre',
+    // The dev server pre-bundles the libraries: there is nothing to split, and no chunks.
+    apply: 'build',
+    buildStart() {
+      isWrappersSplit = false;
+      isIconsSplit = false;
+    },
+    buildEnd(error) {
+      if (error) return;
+      const missed = [
+        ...(isWrappersSplit ? [] : ['@ionic/react/dist/index.js']),
+        ...(isIconsSplit ? [] : ['ionicons/icons/index.mjs']),
+      ];
+      if (missed.length > 0)
+        this.error(`ionic-split: never saw ${missed.join(' and ')}; has the library moved its files?`);
+    },
     resolveId(id) {
       return id.startsWith(PREFIX) || id.startsWith(ICON_PREFIX) ? id : null;
     },
@@ -41,6 +58,8 @@ export function ionicSplit(): Plugin {
             return `export { ${name} } from '${ICON_PREFIX}${name}';`;
           },
         );
+        if (icons.size === 0) this.error(`ionic-split: no icon constant found in ${id}`);
+        isIconsSplit = true;
         return { code: out, map: null };
       }
       if (!WRAPPERS_ID.test(id)) return null;
@@ -56,7 +75,8 @@ export function ionicSplit(): Plugin {
       }
       let moved = 0;
       const out = code.replace(blockRe, (block, name: string) => {
-        const needed = [...new Set(block.match(/\b(?:Ion\w+\$\w+|defineCustomElement\$\w+)\b/g) ?? [])];
+        // Local names may end in several "$" (IonSpinner's is defineCustomElement$$).
+        const needed = [...new Set(block.match(/\b(?:Ion\w+|defineCustomElement)\$[\w$]*/g) ?? [])];
         const lines = needed.map((n) => imports.get(n));
         if (lines.some((l) => l === undefined)) return block;
         wrappers.set(
@@ -76,7 +96,9 @@ export function ionicSplit(): Plugin {
         /^(const \w+ = )(createForwardRef|createReactComponent)\(/gm,
         '$1/*@__PURE__*/ $2(',
       );
-      return moved > 0 ? { code: marked, map: null } : null;
+      if (moved === 0) this.error(`ionic-split: no component wrapper could be moved out of ${id}`);
+      isWrappersSplit = true;
+      return { code: marked, map: null };
     },
   };
 }

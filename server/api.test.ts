@@ -982,7 +982,12 @@ describe('changes that stick', () => {
       ],
       [
         'vehicleSendMessage',
-        [...creds, ['Title', 'Başlık'], ['Content', 'İçerik & devamı'], ['VehicleId', '1001']],
+        [
+          ...creds.map(([k, v]) => [k, k === 'Password' ? '***' : v]),
+          ['Title', 'Başlık'],
+          ['Content', 'İçerik & devamı'],
+          ['VehicleId', '1001'],
+        ],
       ],
     ]);
   });

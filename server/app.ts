@@ -69,8 +69,13 @@ export interface DemoServer {
   expireTokens(): void;
 }
 
-const MAX_RECEIVED = 2000;
+// The record of received requests is for tests; its size is bounded in bytes, since one
+// request may carry a body of up to MAX_BODY.
+export const MAX_RECEIVED_BYTES = 8 << 20;
 const MAX_BODY = 1 << 20;
+// A larger body is read to its end (and dropped) so that its 413 reaches the client; past
+// this the client is not listening for an answer and the connection is cut.
+const MAX_DRAINED = 64 << 20;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 class BodyTooLarge extends Error {}
@@ -81,22 +86,69 @@ function readBody(req: IncomingMessage): Promise<string> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BodyTooLarge());
+      if (size > MAX_DRAINED) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (size <= MAX_BODY) chunks.push(chunk);
     });
-    req.on('end', () => resolvePromise(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > MAX_BODY) reject(new BodyTooLarge());
+      else resolvePromise(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
+}
+
+const SECRET_KEYS = new Set(['Password', 'NewPassword']);
+const REDACTED = '***';
+
+function decodeFormPart(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+/** The body as received, with the values of the password keys replaced. */
+export function redactForm(rawBody: string): string {
+  if (rawBody === '') return rawBody;
+  return rawBody
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      const key = eq < 0 ? part : part.slice(0, eq);
+      return SECRET_KEYS.has(decodeFormPart(key)) ? `${key}=${REDACTED}` : part;
+    })
+    .join('&');
+}
+
+function sizeOf(r: ReceivedRequest): number {
+  let n = 256 + Buffer.byteLength(r.rawBody) + Buffer.byteLength(r.rawQuery) + r.contentType.length;
+  for (const [k, v] of r.form) n += Buffer.byteLength(k) + Buffer.byteLength(v);
+  return n;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * The control endpoint is for tests on this machine. A loopback peer is not enough: a page
+ * in the browser can post to it, and a DNS-rebound name reaches it from a foreign site. So
+ * the Host must be a loopback name, and a request from a page must come from this server.
+ */
+export function isControlAllowed(req: IncomingMessage): boolean {
+  if (!isLoopback(req.socket.remoteAddress)) return false;
+  const host = req.headers.host ?? '';
+  if (!LOOPBACK_HOST.test(host)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin.toLowerCase() === `http://${host.toLowerCase()}`;
 }
 
 function sendJson(res: ServerResponse, status: number, text: string | Buffer, head = false): void {
@@ -116,6 +168,9 @@ function originOf(req: IncomingMessage, port: number): string {
     : `http://127.0.0.1:${port}`;
 }
 
+/** The demo account's password when none is given. */
+export const DEFAULT_PASSWORD = 'demo1234';
+
 /** Starts the demo fleet server on 127.0.0.1. */
 export async function startServer(opts: ServerOptions = {}): Promise<DemoServer> {
   const now = opts.now ?? Date.now;
@@ -124,7 +179,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     vehicles: Math.max(0, Math.min(50_000, Math.floor(opts.vehicles ?? 40))),
     firm: opts.firm ?? 'DEMO',
     user: opts.user ?? 'demo',
-    password: opts.password ?? 'demo1234',
+    password: opts.password ?? DEFAULT_PASSWORD,
     tokenTtlMs: opts.tokenTtlMs ?? 30 * 60_000,
     now,
     extraAccounts: opts.extraAccounts,
@@ -148,6 +203,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   const faults = new Map<string, { fault: Fault; left: number }>();
   let received: ReceivedRequest[] = [];
+  let receivedBytes = 0;
   let port = 0;
 
   function takeFault(path: string): Fault | undefined {
@@ -170,7 +226,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   function record(entry: ReceivedRequest): void {
     received.push(entry);
-    if (received.length > MAX_RECEIVED) received = received.slice(-MAX_RECEIVED);
+    receivedBytes += sizeOf(entry);
+    let drop = 0;
+    while (receivedBytes > MAX_RECEIVED_BYTES && drop < received.length - 1)
+      receivedBytes -= sizeOf(received[drop++]!);
+    if (drop > 0) received = received.slice(drop);
+  }
+
+  function clearReceived(): void {
+    received = [];
+    receivedBytes = 0;
   }
 
   function listReceived(path?: string): ReceivedRequest[] {
@@ -221,18 +286,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     try {
       rawBody = await readBody(req);
     } catch (e) {
-      if (e instanceof BodyTooLarge)
+      if (e instanceof BodyTooLarge) {
+        res.setHeader('Connection', 'close');
         sendJson(res, 413, JSON.stringify({ ResultId: 1, ResultMessage: 'İstek çok büyük' }));
+      }
       return;
     }
     const formParams = new URLSearchParams(rawBody);
     const formList = [...formParams];
+    // The record can be read back over HTTP: it keeps no password.
     record({
       path,
       query: Object.fromEntries(url.searchParams),
       rawQuery: url.search.slice(1),
-      rawBody,
-      form: formList,
+      rawBody: redactForm(rawBody),
+      form: formList.map(([k, v]) => [k, SECRET_KEYS.has(k) ? REDACTED : v]),
       contentType: req.headers['content-type'] ?? '',
       at: now(),
     });
@@ -309,7 +377,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const body = await readBody(req).catch(() => '');
-    if (!isLoopback(req.socket.remoteAddress)) {
+    if (!isControlAllowed(req)) {
       sendJson(res, 403, '{"error":"loopback only"}');
       return;
     }
@@ -330,9 +398,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
         setFault(parsed.path, fault as Fault | null);
       } else if (action === 'reset' && req.method === 'POST') {
         faults.clear();
-        received = [];
+        clearReceived();
       } else if (action === 'clear-received' && req.method === 'POST') {
-        received = [];
+        clearReceived();
       } else if (action === 'expire-tokens' && req.method === 'POST') {
         state.sessions.expireAll();
       } else if (action === 'received' && req.method === 'GET') {
@@ -428,9 +496,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     setFault,
     clearFaults: () => faults.clear(),
     received: listReceived,
-    clearReceived: () => {
-      received = [];
-    },
+    clearReceived,
     expireTokens: () => state.sessions.expireAll(),
   };
 }

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { startServer, type ServerOptions } from './app';
+import { DEFAULT_PASSWORD, startServer, type ServerOptions } from './app';
 
 const USAGE = `Demo fleet server (listens on 127.0.0.1 only)
 
@@ -61,9 +61,8 @@ async function main(): Promise<void> {
   const firm = opts.firm ?? 'DEMO';
   const user = opts.user ?? 'demo';
   console.log(`Demo fleet server: ${server.url}  (API ${server.url}/api/, tiles ${server.url}/vt)`);
-  // The password itself never goes to the console; the default is documented in server/README.md.
-  const password =
-    opts.password === undefined ? 'the default one (server/README.md)' : 'as given with --password';
+  // The default demo password is public (README); one chosen with --password is not printed.
+  const password = opts.password === undefined ? `"${DEFAULT_PASSWORD}"` : 'as given with --password';
   console.log(`Demo account: firm code "${firm}", user "${user}", password ${password}`);
   console.log(`Vehicles: ${opts.vehicles ?? 40}${opts.staticDir ? `, app from ${opts.staticDir}` : ''}`);
   const stop = (): void => {

@@ -8,6 +8,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@fontsource/dosis/700.css';
 import './app/theme.css';
+import { silentLogin } from './api/endpoints/session';
+import { setSilentLogin } from './api/transport';
 import { MyApp } from './app/MyApp';
 import { SPLASH_PATH } from './app/routes';
 import { whenPrefsOpen } from './features/shell/startup';
@@ -17,8 +19,21 @@ import { registerPushHandlers } from './platform/pushService';
 // The Android look on every platform: one design for the whole fleet staff.
 setupIonicReact({ mode: 'md' });
 
+// The transport renews an expired token through the login endpoint, which it cannot import
+// itself (that endpoint posts through the transport).
+setSilentLogin(silentLogin);
+
 void lockPortrait();
 void registerPushHandlers();
+// Neither is needed to draw the splash: loaded beside it, to keep the first download small.
+void import('./platform/network').then((m) => m.watchNetwork());
+window.addEventListener(
+  'load',
+  () => void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()),
+  {
+    once: true,
+  },
+);
 void whenPrefsOpen();
 
 // Every start goes through the splash: it loads the saved login the rest relies on.

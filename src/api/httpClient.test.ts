@@ -43,24 +43,40 @@ describe('native client', () => {
   const answer = (r: Partial<HttpResponse>) =>
     nativePost.mockResolvedValue({ status: 200, headers: {}, url: '', data: '', ...r });
 
-  it.each<[string, Partial<HttpResponse>, string]>([
+  it.each<[string, Partial<HttpResponse>, string, RegExp]>([
     [
-      'parsed JSON',
+      'bytes, by the charset the reply names',
+      { data: btoa('A\xf0'), headers: { 'content-type': 'text/plain; charset=iso-8859-9' } },
+      'Ağ',
+      /charset=iso-8859-9$/,
+    ],
+    [
+      'bytes without a charset, as ISO-8859-1',
+      { data: btoa('\x80\xfc'), headers: { 'Content-Type': 'text/plain' } },
+      '\u0080ü',
+      /^text\/plain$/,
+    ],
+    [
+      'JSON the platform parsed itself, as UTF-8',
       { data: { ResultId: 0, Ad: 'Şoför' }, headers: { 'Content-Type': 'application/json' } },
       '{"ResultId":0,"Ad":"Şoför"}',
+      /; charset=utf-8$/,
     ],
     [
-      'text in another charset',
-      { data: 'Ağ', headers: { 'content-type': 'text/plain; charset=iso-8859-9' } },
-      'Ağ',
+      'text the platform decoded itself, as UTF-8',
+      { data: '<html>Bakım</html>', headers: { 'content-type': 'text/html; charset=iso-8859-9' } },
+      '<html>Bakım</html>',
+      /^text\/html; charset=utf-8$/,
     ],
-    ['no data', { data: null }, ''],
-  ])('hands back %s as UTF-8 text', async (_name, res, text) => {
+    ['no data', { data: null }, '', /; charset=utf-8$/],
+  ])('hands back %s', async (_name, res, text, type) => {
     answer(res);
     const reply = await nativeHttpClient.post('https://h/api/X', {}, 'a=b', 1000);
-    expect(reply.contentType).toMatch(/; charset=utf-8$/);
+    expect(reply.contentType).toMatch(type);
     expect(decodeBody(reply.body, reply.contentType)).toBe(text);
-    expect(nativePost).toHaveBeenCalledWith(expect.objectContaining({ data: 'a=b', responseType: 'text' }));
+    expect(nativePost).toHaveBeenCalledWith(
+      expect.objectContaining({ data: 'a=b', responseType: 'arraybuffer' }),
+    );
   });
 
   it('gives up after the time-out', async () => {

@@ -1,5 +1,21 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { HttpClient, HttpReply } from './transport';
+
+export interface HttpReply {
+  status: number;
+  /** The reply's Content-Type header, if any. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** The one seam to HTTP: fetch on the web, the native client in the shell, a fake in tests. */
+export interface HttpClient {
+  post(
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    timeoutMs: number,
+  ): Promise<HttpReply>;
+}
 
 /** fetch, with an abort after timeoutMs that also covers reading the body. */
 export const fetchHttpClient: HttpClient = {
@@ -22,9 +38,19 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return null;
 }
 
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /**
- * The shell's native client (no CORS). It hands back text already decoded, or even parsed
- * JSON, so the text is re-encoded as UTF-8 and labelled so.
+ * The shell's native client (no CORS). It is asked for the raw bytes, so the reply's own
+ * charset decides the text, as on the web. The platform still parses a reply it takes for
+ * JSON, or hands back text: that text is re-encoded as UTF-8 and labelled so.
  */
 export const nativeHttpClient: HttpClient = {
   async post(url, headers, body, timeoutMs) {
@@ -38,17 +64,20 @@ export const nativeHttpClient: HttpClient = {
           url,
           headers,
           data: body,
-          responseType: 'text',
+          responseType: 'arraybuffer',
           connectTimeout: timeoutMs,
           readTimeout: timeoutMs,
         }),
         timeout,
       ]);
       const data: unknown = res.data;
+      const type = headerOf(res.headers, 'content-type');
+      if (typeof data === 'string' && BASE64.test(data)) {
+        return { status: res.status, contentType: type, body: fromBase64(data) };
+      }
       const text =
         typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
-      const type = headerOf(res.headers, 'content-type') ?? 'text/plain';
-      const relabelled = type.replace(/;\s*charset\s*=[^;]*/i, '') + '; charset=utf-8';
+      const relabelled = (type ?? 'text/plain').replace(/;\s*charset\s*=[^;]*/i, '') + '; charset=utf-8';
       const reply: HttpReply = {
         status: res.status,
         contentType: relabelled,

@@ -38,7 +38,7 @@ export function optNumber(o: JsonObject, key: string): number | undefined {
   return v;
 }
 
-/** An integer field; a fractional value is a fault (use optNumber and truncate where a Part says so). */
+/** An integer field; a fractional value is a fault (use optNumber and truncate where a reader rounds). */
 export function optInt(o: JsonObject, key: string): number | undefined {
   const v = optNumber(o, key);
   if (v !== undefined && !Number.isInteger(v)) throw new ReaderFault(`${key} is not an integer`);

@@ -5,8 +5,10 @@ import { setCurrentLogin } from '../session/currentLogin';
 import type { LoginInfo } from '../session/loginInfo';
 import { openSharedPref, SharedPrefUtil } from '../session/sharedPrefUtil';
 import { memoryBackend } from '../session/storageBackend';
+import { clearRefusedLogins } from '../session/refusedLogin';
 import { setApiRoot } from './apiRoot';
-import { setHttpClient, type HttpClient, type HttpReply } from './transport';
+import { silentLogin } from './endpoints/session';
+import { setHttpClient, setSilentLogin, type HttpClient, type HttpReply } from './transport';
 
 export interface SentRequest {
   url: string;
@@ -123,6 +125,8 @@ export async function startSession(
   setCurrentLogin(login ?? undefined);
   setApiRoot(ROOT);
   setHttpClient(http);
+  setSilentLogin(silentLogin);
+  clearRefusedLogins();
   return {
     http,
     toasts,

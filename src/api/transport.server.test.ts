@@ -5,13 +5,15 @@ import { setDebugSink } from '../core/debugLog';
 import { subscribeToasts } from '../core/toast';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
 import { openSharedPref, SharedPrefUtil } from '../session/sharedPrefUtil';
+import { clearRefusedLogins } from '../session/refusedLogin';
 import { memoryBackend } from '../session/storageBackend';
 import { setApiRoot } from './apiRoot';
+import { silentLogin } from './endpoints/session';
 import { fetchHttpClient } from './httpClient';
 import { HttpRequest } from './httpRequest';
 import type { JsonObject } from './read';
 import type { Result } from './result';
-import { _httpPostBase, setHttpClient, setRequestTimeout } from './transport';
+import { _httpPostBase, setHttpClient, setRequestTimeout, setSilentLogin } from './transport';
 
 // The transport over real HTTP against the demo fleet server.
 let server: DemoServer;
@@ -19,9 +21,15 @@ let toasts: string[];
 const offs: (() => void)[] = [];
 const api = new HttpRequest();
 const UUID = '2b7e1516-28ae-4d2a-a6f7-15880923cf4f';
+const ODD = 'Ş ğ&ü=+%ı 😀 a+b';
 
 beforeAll(async () => {
-  server = await startServer({ firm: 'DEMO', user: 'demo', password: 'demo1234' });
+  server = await startServer({
+    firm: 'DEMO',
+    user: 'demo',
+    password: 'demo1234',
+    extraAccounts: [{ firm: ODD, user: 'kullanıcı adı', password: ODD }],
+  });
 });
 afterAll(() => server.close());
 
@@ -36,6 +44,8 @@ beforeEach(async () => {
   setCurrentLogin(undefined);
   setApiRoot(server.url + '/api/');
   setHttpClient(fetchHttpClient);
+  setSilentLogin(silentLogin);
+  clearRefusedLogins();
   server.clearFaults();
   server.clearReceived();
 });
@@ -62,20 +72,20 @@ function dashboard(): Promise<{ ok: JsonObject } | { fail: Result }> {
 
 describe('against the demo server', () => {
   it('delivers every awkward character of a form exactly', async () => {
-    const odd = 'Ş ğ&ü=+%ı 😀 a+b';
-    const r = await signIn(odd, 'kullanıcı adı', odd);
-    expect(r.ResultId).not.toBe(0);
-    expect(toasts).toHaveLength(1);
+    // The record keeps no password: that the server lets this account in shows it arrived intact.
+    const r = await signIn(ODD, 'kullanıcı adı', ODD);
+    expect(r.ResultId).toBe(0);
+    expect(toasts).toEqual([]);
     const [req] = server.received('VtsLogin');
     expect(req?.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(req?.form).toEqual([
-      ['CustomerCode', odd],
+      ['CustomerCode', ODD],
       ['UserName', 'kullanıcı adı'],
-      ['Password', odd],
+      ['Password', '***'],
       ['Version', '1.0.0'],
       ['PhoneUId', UUID],
     ]);
-    expect(getCurrentLogin()).toBeUndefined();
+    expect(getCurrentLogin()?.customerCode).toBe(ODD);
   });
 
   it('signs in, then sends the token and device identifier with a bodiless request', async () => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
+import { getRefusedLogin, subscribeLoginRefused, type RefusedLogin } from '../session/refusedLogin';
 import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import { setApiRoot } from './apiRoot';
+import { getUserLogin } from './endpoints/session';
 import { reqArray, type JsonObject } from './read';
 import type { Result } from './result';
 import { ROOT, savedLogin, settle, startSession, UUID, type Answer, type Session } from './testHttp';
@@ -165,7 +167,9 @@ describe('reply handling', () => {
   it.each([
     ['utf-8', 'application/json; charset=utf-8', new TextEncoder().encode('"Ş"'), '"Ş"'],
     ['a quoted label', 'application/json; charset="UTF-8"', new TextEncoder().encode('ğ'), 'ğ'],
-    ['no charset', 'application/json', new Uint8Array([0x22, 0xfc, 0x22]), '"ü"'],
+    // Exactly ISO-8859-1, not the windows-1252 that browsers use for that label (0x80 is no euro sign).
+    ['no charset', 'application/json', new Uint8Array([0x22, 0xfc, 0x80, 0x22]), '"ü\u0080"'],
+    ['an ISO-8859-1 label', 'text/plain; charset=ISO-8859-1', new Uint8Array([0x9e, 0xe7]), '\u009eç'],
     ['no content type', null, new Uint8Array([0xe7]), 'ç'],
     ['Turkish code page', 'text/plain; charset=windows-1254', new Uint8Array([0xde, 0xfd]), 'Şı'],
     ['an unknown label', 'text/plain; charset=klingon', new Uint8Array([0xe9]), 'é'],
@@ -229,15 +233,16 @@ describe('session and address checks', () => {
   });
 });
 
+const loginOk: Answer = {
+  json: {
+    ResultId: 0,
+    Token: 'new token',
+    UserData: { PhoneNumber: null, IsAdmin: true, UserId: 7, RoleId: 2, CustomerId: 40 },
+  },
+};
+
 describe('expired token', () => {
   const expired: Answer = { json: { ResultId: -9, ResultMessage: 'Oturum süresi doldu' } };
-  const loginOk: Answer = {
-    json: {
-      ResultId: 0,
-      Token: 'new token',
-      UserData: { PhoneNumber: null, IsAdmin: true, UserId: 7, RoleId: 2, CustomerId: 40 },
-    },
-  };
   const body: FormBody = [['VehicleId', '12']];
 
   it('logs in again silently and repeats the request once with the new token', async () => {
@@ -262,23 +267,32 @@ describe('expired token', () => {
     expect(s.toasts).toEqual([]);
   });
 
-  it.each<[string, Answer, string[]]>([
+  it.each<[string, Answer, string[], string | undefined]>([
     [
       'refused',
       { json: { ResultId: 2, ResultMessage: 'Şifre hatalı' } },
       ['Şifre hatalı', 'Oturum süresi doldu'],
+      undefined,
     ],
-    ['unreachable', new TypeError('Failed to fetch'), ['Oturum süresi doldu']],
-    ['answered without UserData', { json: { ResultId: 0, Token: 't' } }, ['Oturum süresi doldu']],
-  ])('releases the caller with the -9 reply when the re-login is %s', async (_name, loginAnswer, toasts) => {
-    s.http.answer(expired, loginAnswer);
-    expect(await post('VtsVehicle/VehicleLocation', body)).toEqual({
-      fail: { ResultId: -9, ResultMessage: 'Oturum süresi doldu' },
-    });
-    expect(s.http.sent).toHaveLength(2);
-    expect(s.toasts.map((t) => t.text)).toEqual(toasts);
-    expect(getCurrentLogin()?.tokenId).toBe('old+token/=');
-  });
+    ['unreachable', new TypeError('Failed to fetch'), ['Oturum süresi doldu'], 'old+token/='],
+    [
+      'answered without UserData',
+      { json: { ResultId: 0, Token: 't' } },
+      ['Oturum süresi doldu'],
+      'old+token/=',
+    ],
+  ])(
+    'releases the caller with the -9 reply when the re-login is %s',
+    async (_name, loginAnswer, toasts, tokenAfter) => {
+      s.http.answer(expired, loginAnswer);
+      expect(await post('VtsVehicle/VehicleLocation', body)).toEqual({
+        fail: { ResultId: -9, ResultMessage: 'Oturum süresi doldu' },
+      });
+      expect(s.http.sent).toHaveLength(2);
+      expect(s.toasts.map((t) => t.text)).toEqual(toasts);
+      expect(getCurrentLogin()?.tokenId).toBe(tokenAfter);
+    },
+  );
 
   it('gives up after one repeat when the server keeps answering -9', async () => {
     s.http.answer(expired, loginOk, expired, loginOk, expired);
@@ -313,6 +327,65 @@ describe('expired token', () => {
     const [a, b] = await Promise.all([post('A', null), post('B', null)]);
     expect([a, b]).toEqual([{ ok: { ResultId: 0, n: 1 } }, { ok: { ResultId: 0, n: 2 } }]);
     expect(s.http.sent.filter((r) => r.path === '/api/VtsLogin')).toHaveLength(2);
+  });
+});
+
+describe('a silent re-login that the server refuses', () => {
+  const expired: Answer = { json: { ResultId: -9, ResultMessage: 'Oturum süresi doldu' } };
+  const refused: Answer = { json: { ResultId: 2, ResultMessage: 'Şifre hatalı' } };
+  const logins = () => s.http.sent.filter((r) => r.path === '/api/VtsLogin').length;
+
+  it('ends the session, tells the app who must sign in, and never sends that password again', async () => {
+    const stale = savedLogin();
+    SharedPrefUtil.setLoginInfo(stale);
+    SharedPrefUtil.setLoginInfos([stale]);
+    const told: RefusedLogin[] = [];
+    const off = subscribeLoginRefused((who) => told.push(who));
+    s.http.answer(expired, refused);
+    await post('VtsVehicle/VehicleLocation', null);
+    off();
+    expect(told).toEqual([{ customerCode: 'FİRMA', userName: 'ali veli' }]);
+    expect(getRefusedLogin()).toEqual({ customerCode: 'FİRMA', userName: 'ali veli' });
+    expect(getCurrentLogin()).toBeUndefined();
+    expect(SharedPrefUtil.getLoginInfo()).toBeUndefined();
+    expect(SharedPrefUtil.getLoginInfos()).toEqual([stale]);
+
+    // Even if those credentials become current again, the next -9 sends no login.
+    setCurrentLogin(stale);
+    s.http.answer(expired);
+    expect(await post('VtsVehicle/VehicleLocation', null)).toEqual({
+      fail: { ResultId: -9, ResultMessage: 'Oturum süresi doldu' },
+    });
+    expect(logins()).toBe(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['unreachable', new TypeError('Failed to fetch')],
+    ['answered with status 503', { status: 503, text: '' }],
+    ['answered with text that is no JSON', { text: '<html>bakım</html>' }],
+  ])('is tried again on the next -9 when the re-login was %s', async (_name, loginAnswer) => {
+    s.http.answer(expired, loginAnswer);
+    await post('VtsVehicle/VehicleLocation', null);
+    expect(getCurrentLogin()?.tokenId).toBe('old+token/=');
+    expect(getRefusedLogin()).toBeUndefined();
+    s.http.answer(expired, loginOk, { json: { ResultId: 0, n: 2 } });
+    expect(await post('VtsVehicle/VehicleLocation', null)).toEqual({ ok: { ResultId: 0, n: 2 } });
+    expect(logins()).toBe(2);
+  });
+
+  it('is lifted by a login with those credentials that the server accepts', async () => {
+    s.http.answer(expired, refused);
+    await post('VtsVehicle/VehicleLocation', null);
+    const login = savedLogin();
+    const accepted = new Promise<void>((resolve, reject) =>
+      getUserLogin(login.customerCode, login.userName, login.password, UUID, () => resolve(), reject),
+    );
+    s.http.answer(loginOk);
+    await accepted;
+    expect(getRefusedLogin()).toBeUndefined();
+    s.http.answer(expired, loginOk, { json: { ResultId: 0 } });
+    expect(await post('VtsVehicle/VehicleLocation', null)).toEqual({ ok: { ResultId: 0 } });
+    expect(logins()).toBe(3);
   });
 });
 

@@ -1,16 +1,19 @@
+import { isOffline } from '../core/connectivity';
 import { debugLog } from '../core/debugLog';
 import { showToast } from '../core/toast';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
+import type { LoginInfo } from '../session/loginInfo';
+import { isSilentLoginRefused, silentLoginRefused } from '../session/refusedLogin';
 import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
 import { decodeBody } from './decodeBody';
-import { getUserLogin } from './endpoints/session';
-import { defaultHttpClient } from './httpClient';
+import { defaultHttpClient, type HttpClient, type HttpReply } from './httpClient';
 import { isJsonObject, readResult, type JsonObject } from './read';
 import {
   RESULT_HTTP_500,
   RESULT_HTTP_OTHER,
   RESULT_OK,
+  RESULT_SYSTEM_ERROR,
   RESULT_TOKEN_EXPIRED,
   systemError,
   type Result,
@@ -27,22 +30,7 @@ export { decodeBody } from './decodeBody';
 /** Form body entries in the order the endpoint method inserted them; every value is a text. */
 export type FormBody = ReadonlyArray<readonly [string, string]>;
 
-export interface HttpReply {
-  status: number;
-  /** The reply's Content-Type header, if any. */
-  contentType: string | null;
-  body: Uint8Array;
-}
-
-/** The one seam to HTTP: fetch on the web, the native client in the shell, a fake in tests. */
-export interface HttpClient {
-  post(
-    url: string,
-    headers: Record<string, string>,
-    body: string | undefined,
-    timeoutMs: number,
-  ): Promise<HttpReply>;
-}
+export type { HttpClient, HttpReply } from './httpClient';
 
 /** A request that has not been answered by then ends as -1 "System Error". */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -124,6 +112,11 @@ function prepare(path: string, body: FormBody | null, withToken: boolean): Prepa
   return { url, encoded: body ? encodeForm(body) : undefined };
 }
 
+/** Offline, a request is not sent to wait out its time-out: it fails at once, as one cut off. */
+function refuseOffline(): void {
+  if (isOffline()) throw new Error('offline, not sent');
+}
+
 function pathOf(url: string): string {
   return new URL(url).pathname;
 }
@@ -197,6 +190,7 @@ async function send<T>(
   try {
     const req = prepare(path, body, withToken);
     if (!req) return;
+    refuseOffline();
     const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
     if (reply.status !== 200) {
       // Error bodies are small: decode them here, whatever decoder the caller brought.
@@ -244,6 +238,7 @@ export async function _httpPostBaseSync(
 ): Promise<JsonObject | undefined> {
   const req = prepare(path, body, true);
   if (!req) return undefined;
+  refuseOffline();
   const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
   const text = decodeBody(reply.body, reply.contentType);
   if (reply.status !== 200) {
@@ -263,8 +258,34 @@ export async function _httpPostBaseSync(
 }
 
 /**
+ * The login request of the silent re-login, handed in by the API client so that the
+ * transport needs no endpoint module (the login endpoint itself posts through the
+ * transport). onSuccess gets the fresh login, or undefined when the reply carried none.
+ */
+export type SilentLogin = (
+  login: LoginInfo,
+  uuid: string,
+  isStillWanted: () => boolean,
+  onSuccess: (fresh: LoginInfo | undefined) => void,
+  onFailure: (r: Result) => void,
+) => void;
+
+let silentLogin: SilentLogin | undefined;
+
+export function setSilentLogin(fn: SilentLogin | undefined): void {
+  silentLogin = fn;
+}
+
+/** The server answered and said no: a time-out, a dropped line or a server fault may pass. */
+function isRefusal(r: Result): boolean {
+  const id = r.ResultId;
+  return id !== RESULT_OK && id !== RESULT_SYSTEM_ERROR && id !== RESULT_HTTP_500 && id !== RESULT_HTTP_OTHER;
+}
+
+/**
  * The silent re-login with the credentials of currentLogin. onOk runs once the fresh login is
  * current; onFail when the login was refused or failed. Without a session neither runs.
+ * Credentials that the server has refused are not sent again: the refusal ends the session.
  */
 export function tryLoginProcess(onOk: () => void, onFail: () => void): void {
   const uuid = SharedPrefUtil.getUUID();
@@ -273,23 +294,35 @@ export function tryLoginProcess(onOk: () => void, onFail: () => void): void {
     debugLog('no session to renew');
     return;
   }
+  if (isSilentLoginRefused(login)) {
+    debugLog('the saved password was refused before; no silent login');
+    onFail();
+    return;
+  }
+  if (!silentLogin) {
+    debugLog('no silent login is installed');
+    onFail();
+    return;
+  }
   // A logout or an account switch while the login is under way must not be undone by it.
   const isSameAccount = () => {
     const now = getCurrentLogin();
     return now !== undefined && now.customerCode === login.customerCode && now.userName === login.userName;
   };
-  getUserLogin(
-    login.customerCode,
-    login.userName,
-    login.password,
+  silentLogin(
+    login,
     uuid,
-    (r) => {
-      if (!r.userInfo) return;
-      r.userInfo.activeUser = true;
-      if (getCurrentLogin() !== r.userInfo) setCurrentLogin(r.userInfo);
+    isSameAccount,
+    (fresh) => {
+      if (!fresh) return;
+      fresh.activeUser = true;
+      if (getCurrentLogin() !== fresh) setCurrentLogin(fresh);
       onOk();
     },
-    () => onFail(),
-    isSameAccount,
+    (r) => {
+      onFail();
+      // After the caller has been released, so that its own handling runs on the old screen.
+      if (isRefusal(r)) silentLoginRefused(login);
+    },
   );
 }

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { LoadingHost } from '../ui/LoadingHost';
+import { routerFuture } from '../ui/routerFuture';
 import { installOverlayGuard } from '../ui/overlayGuard';
 import { ToastHost } from '../ui/ToastHost';
 import { SPLASH_PATH, routes } from './routes';
@@ -18,7 +19,7 @@ export function MyApp() {
   useEffect(() => installOverlayGuard(), []);
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={routerFuture}>
         <RootBackKey />
         <IonRouterOutlet>
           {routes.map((r) => (

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import SplashForm from '../features/shell/SplashForm';
 import Login from '../features/login/Login';
 import MainForm from '../features/shell/MainForm';
@@ -23,9 +23,19 @@ const SendMessageForm = lazy(() => import('../features/fleet/SendMessageForm'));
 const VehicleMapForm = lazy(() => import('../features/maps/VehicleMapForm'));
 const VehicleHistoryForm = lazy(() => import('../features/maps/VehicleHistoryForm'));
 const VehicleCommandPage = lazy(() => import('./VehicleCommandPage'));
-const PlaceholderPage: LazyExoticComponent<ComponentType<{ title: string }>> = lazy(
-  () => import('../features/shell/PlaceholderPage'),
-);
+const RouteForm = lazy(() => import('../features/school/RouteForm'));
+const RoutePointForm = lazy(() => import('../features/school/RoutePointForm'));
+const RoutePointDetailForm = lazy(() => import('../features/school/RoutePointDetailForm'));
+const StudentPointMapForm = lazy(() => import('../features/maps/StudentPointMapForm'));
+const ReportLocationForm = lazy(() => import('../features/reports/ReportLocationForm'));
+const ReportLocationResultForm = lazy(() => import('../features/reports/ReportLocationResultForm'));
+const ReportActivityForm = lazy(() => import('../features/reports/ReportActivityForm'));
+const ReportActivityResultForm = lazy(() => import('../features/reports/ReportActivityResultForm'));
+const ReportViolationForm = lazy(() => import('../features/reports/ReportViolationForm'));
+const ReportViolationResultForm = lazy(() => import('../features/reports/ReportViolationResultForm'));
+const ReportVehicleSpeedForm = lazy(() => import('../features/reports/ReportVehicleSpeedForm'));
+const HelpForm = lazy(() => import('../features/dashboard/HelpForm'));
+const SettingsForm = lazy(() => import('../features/settings/SettingsForm'));
 
 export const SPLASH_PATH = patterns.splash;
 
@@ -41,5 +51,18 @@ export const routes: AppRoute[] = [
   { path: patterns.vehicleLive, element: <VehicleMapForm /> },
   { path: patterns.vehicleHistory, element: <VehicleHistoryForm /> },
   { path: patterns.vehicleCommand, element: <VehicleCommandPage /> },
-  { path: patterns.vehicleRoutes, element: <PlaceholderPage title="Güzergahlar" /> },
+  { path: patterns.vehicleRoutes, element: <RouteForm /> },
+  { path: patterns.routePoints, element: <RoutePointForm /> },
+  { path: patterns.routePointDetail, element: <RoutePointDetailForm /> },
+  { path: patterns.studentMap, element: <StudentPointMapForm /> },
+  { path: patterns.reportLocation, element: <ReportLocationForm /> },
+  { path: patterns.reportLocationResult, element: <ReportLocationResultForm /> },
+  { path: patterns.reportActivity, element: <ReportActivityForm /> },
+  { path: patterns.reportActivityResult, element: <ReportActivityResultForm /> },
+  { path: patterns.reportViolation, element: <ReportViolationForm /> },
+  { path: patterns.reportViolationResult, element: <ReportViolationResultForm report="violation" /> },
+  { path: patterns.reportSpeed, element: <ReportVehicleSpeedForm /> },
+  { path: patterns.reportSpeedResult, element: <ReportViolationResultForm report="speed" /> },
+  { path: patterns.help, element: <HelpForm /> },
+  { path: patterns.settings, element: <SettingsForm /> },
 ];

@@ -20,6 +20,19 @@ vi.mock('@capacitor/core', async (original) => {
 });
 vi.mock('@capacitor/app', () => ({ App: { getInfo: mocks.getInfo } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: mocks.lock } }));
+const network = vi.hoisted(() => ({
+  connected: true,
+  listener: undefined as ((s: { connected: boolean }) => void) | undefined,
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    addListener: (_event: string, fn: (s: { connected: boolean }) => void) => {
+      network.listener = fn;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    getStatus: () => Promise.resolve({ connected: network.connected, connectionType: 'none' }),
+  },
+}));
 
 let lines: string[];
 let restoreLog: () => void;
@@ -105,29 +118,52 @@ function fakeOneSignal() {
     },
     User: {
       addEventListener: on('User.change'),
-      pushSubscription: { addEventListener: on('pushSubscription.change') },
+      pushSubscription: {
+        addEventListener: on('pushSubscription.change'),
+        getIdAsync: vi.fn<() => Promise<string | null>>(() => Promise.resolve('sub-1')),
+      },
     },
   };
+  window.plugins = { OneSignal: plugin as unknown as OneSignalPlugin };
   return { plugin, handlers };
 }
 
 describe('push service', () => {
-  it('does nothing outside the shell', async () => {
+  it('does nothing outside the shell, without a word in the log', async () => {
     asPlatform('web');
     const { plugin } = fakeOneSignal();
-    window.plugins = { OneSignal: plugin as unknown as OneSignalPlugin };
-    const { registerPushHandlers, promptPushPermission } = await import('./pushService');
+    const { registerPushHandlers, promptPushPermission, pushSubscriptionId } = await import('./pushService');
     await registerPushHandlers('app-id');
     expect(await promptPushPermission()).toBe(false);
+    expect(await pushSubscriptionId()).toBe('');
     expect(plugin.initialize).not.toHaveBeenCalled();
+    expect(plugin.Notifications.requestPermission).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
   });
 
-  it('registers the four handlers in order, each only logging', async () => {
+  it.each([
+    ['no app id', undefined],
+    ['an empty app id', ''],
+  ])('is off in the shell with %s, and says so once', async (_case, appId) => {
     asPlatform('android');
     const { plugin, handlers } = fakeOneSignal();
-    window.plugins = { OneSignal: plugin as unknown as OneSignalPlugin };
+    const { registerPushHandlers, promptPushPermission, pushSubscriptionId } = await import('./pushService');
+    await registerPushHandlers(appId);
+    await registerPushHandlers(appId);
+    expect(await promptPushPermission()).toBe(false);
+    expect(await pushSubscriptionId()).toBe('');
+    expect(plugin.initialize).not.toHaveBeenCalled();
+    expect(handlers).toEqual([]);
+    expect(lines).toEqual(['push service off: no VITE_PUSH_APP_ID in this build']);
+  });
+
+  it('registers the four handlers in order, once, each only logging', async () => {
+    asPlatform('android');
+    const { plugin, handlers } = fakeOneSignal();
     const { registerPushHandlers } = await import('./pushService');
     await registerPushHandlers('app-id');
+    await registerPushHandlers('app-id');
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
     expect(plugin.initialize).toHaveBeenCalledWith('app-id');
     expect(handlers.map(([name]) => name)).toEqual([
       'Notifications.click',
@@ -144,6 +180,21 @@ describe('push service', () => {
     ]);
   });
 
+  it.each([
+    ['the subscription id', () => Promise.resolve('sub-1'), 'sub-1'],
+    ['empty when there is no subscription', () => Promise.resolve(null), ''],
+    ['empty when the service cannot say', () => Promise.reject(new Error('not ready')), ''],
+  ])('prompts in the shell, then gives %s', async (_case, getId, expected) => {
+    asPlatform('ios');
+    const { plugin } = fakeOneSignal();
+    plugin.User.pushSubscription.getIdAsync.mockImplementation(getId);
+    const { registerPushHandlers, promptPushPermission, pushSubscriptionId } = await import('./pushService');
+    await registerPushHandlers('app-id');
+    expect(await promptPushPermission()).toBe(true);
+    expect(plugin.Notifications.requestPermission).toHaveBeenCalledWith(true);
+    expect(await pushSubscriptionId()).toBe(expected);
+  });
+
   it('never fails start-up when the plugin throws', async () => {
     asPlatform('ios');
     const broken = {
@@ -152,9 +203,34 @@ describe('push service', () => {
       },
     };
     window.plugins = { OneSignal: broken as unknown as OneSignalPlugin };
-    const { registerPushHandlers } = await import('./pushService');
+    const { registerPushHandlers, promptPushPermission } = await import('./pushService');
     await expect(registerPushHandlers('id')).resolves.toBeUndefined();
     expect(lines.some((l) => l.includes('not ready'))).toBe(true);
+    expect(await promptPushPermission()).toBe(false);
+  });
+});
+
+describe('network', () => {
+  it('follows the Network plugin in the shell', async () => {
+    asPlatform('android');
+    network.connected = false;
+    const { watchNetwork } = await import('./network');
+    const { isOffline } = await import('../core/connectivity');
+    await watchNetwork();
+    expect(isOffline()).toBe(true);
+    network.listener?.({ connected: true });
+    expect(isOffline()).toBe(false);
+  });
+
+  it('follows the browser on the web', async () => {
+    asPlatform('web');
+    const { watchNetwork } = await import('./network');
+    const { isOffline } = await import('../core/connectivity');
+    await watchNetwork();
+    window.dispatchEvent(new Event('offline'));
+    expect(isOffline()).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    expect(isOffline()).toBe(false);
   });
 });
 
@@ -172,7 +248,7 @@ describe('orientation', () => {
     const lock = mocks.lock.mockRejectedValue(new Error('unsupported'));
     const { lockPortrait } = await import('./orientation');
     await expect(lockPortrait()).resolves.toBeUndefined();
-    expect(lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    expect(lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
   });
 });
 

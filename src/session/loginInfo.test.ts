@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReaderFault } from '../api/read';
-import { loginInfoFromJson, loginInfoToJson, type LoginInfo } from './loginInfo';
+import { loginInfoFromJson, loginInfoToJson, StoredLoginFault, type LoginInfo } from './loginInfo';
 
 const full: LoginInfo = {
   userName: 'ayşe',
@@ -49,7 +48,7 @@ describe('LoginInfo JSON form', () => {
   it.each([[{ userId: '12' }], [{ isAdmin: 'true' }], [{ userName: 5 }], [{ customerId: 1.5 }]])(
     'rejects a field of another type: %j',
     (o) => {
-      expect(() => loginInfoFromJson(o)).toThrow(ReaderFault);
+      expect(() => loginInfoFromJson(o)).toThrow(StoredLoginFault);
     },
   );
 });

@@ -1,6 +1,5 @@
-import { isJsonObject } from '../api/read';
 import { debugLog } from '../core/debugLog';
-import { loginInfoFromJson, loginInfoToJson, type LoginInfo } from './loginInfo';
+import { isStoredObject, loginInfoFromJson, loginInfoToJson, type LoginInfo } from './loginInfo';
 import { defaultSecureBackend } from './secureStore';
 import { preferencesBackend, type KeyValueBackend } from './storageBackend';
 
@@ -98,7 +97,7 @@ function getLoginInfo(): LoginInfo | undefined {
   debugLog('login info ' + text);
   if (text === 'null') return undefined;
   const o = parseStored('LoginInfo', text);
-  if (!isJsonObject(o)) return undefined;
+  if (!isStoredObject(o)) return undefined;
   try {
     return loginInfoFromJson(o);
   } catch (e) {
@@ -122,7 +121,7 @@ function getLoginInfos(): LoginInfo[] | undefined {
   if (!Array.isArray(list)) return undefined;
   try {
     return list.map((e) => {
-      if (!isJsonObject(e)) throw new Error('an entry is not an object');
+      if (!isStoredObject(e)) throw new Error('an entry is not an object');
       return loginInfoFromJson(e);
     });
   } catch (e) {

@@ -16,7 +16,7 @@ export interface AppDialogProps {
   onClose: () => void;
 }
 
-/** Every dialog of the app shares this look: title, content, main action, and a close button. */
+/** Every dialog of the app shares this look: title, content, the main action, then the close button. */
 export function AppDialog(props: AppDialogProps) {
   const {
     isOpen,
@@ -34,9 +34,6 @@ export function AppDialog(props: AppDialogProps) {
         <h2 className="app-dialog-title">{title}</h2>
         <div className="app-dialog-content">{children}</div>
         <div className="app-dialog-actions">
-          <IonButton fill="clear" className="app-dialog-close" onClick={onClose}>
-            {closeText}
-          </IonButton>
           {actionText !== undefined && (
             <IonButton
               color="button"
@@ -47,6 +44,9 @@ export function AppDialog(props: AppDialogProps) {
               {actionText}
             </IonButton>
           )}
+          <IonButton fill="clear" className="app-dialog-close" onClick={onClose}>
+            {closeText}
+          </IonButton>
         </div>
       </div>
     </IonModal>

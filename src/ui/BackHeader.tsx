@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { OfflineBand } from './OfflineBand';
 
 /** The title bar of a pushed screen: the back arrow and the title; back goes to the main form after a reload. */
 export function BackHeader({ title, toolbarClassName }: { title: ReactNode; toolbarClassName?: string }) {
@@ -11,6 +12,7 @@ export function BackHeader({ title, toolbarClassName }: { title: ReactNode; tool
         </IonButtons>
         <IonTitle>{title}</IonTitle>
       </IonToolbar>
+      <OfflineBand />
     </IonHeader>
   );
 }

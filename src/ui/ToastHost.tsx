@@ -2,6 +2,7 @@ import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { subscribeToasts } from '../core/toast';
 import type { ToastMessage } from '../core/toast';
+import { queued } from './toastQueue';
 
 const TOAST_MS = 2000;
 
@@ -11,10 +12,14 @@ const colorOf: Record<ToastMessage['kind'], string> = {
   notice: 'toast-notice',
 };
 
-/** Shows the toasts of core/toast.ts over every screen; a new toast replaces the one on screen. */
+/**
+ * Shows the toasts of core/toast.ts over every screen, one after the other: a second toast
+ * waits for the first, so the reason of a refusal is not wiped away by what follows it.
+ */
 export function ToastHost() {
-  const [toast, setToast] = useState<ToastMessage | undefined>();
-  useEffect(() => subscribeToasts(setToast), []);
+  const [queue, setQueue] = useState<readonly ToastMessage[]>([]);
+  useEffect(() => subscribeToasts((t) => setQueue((q) => queued(q, t))), []);
+  const toast = queue[0];
   if (!toast) return null;
   return (
     <IonToast
@@ -25,7 +30,7 @@ export function ToastHost() {
       position="bottom"
       className={`app-toast ${colorOf[toast.kind]}`}
       data-kind={toast.kind}
-      onDidDismiss={() => setToast((t) => (t?.id === toast.id ? undefined : t))}
+      onDidDismiss={() => setQueue((q) => (q[0]?.id === toast.id ? q.slice(1) : q))}
     />
   );
 }

@@ -3,6 +3,7 @@ import type { IonRouterContextState } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
+import { routerFuture } from './routerFuture';
 import { describe, expect, it, vi } from 'vitest';
 import { useAppNav, useRouteResult, useRouteState } from './navigation';
 import type { AppNav } from './navigation';
@@ -21,7 +22,7 @@ function fakeRouter(canGoBack = true): IonRouterContextState {
 /** Renders a screen at a path, with the given router underneath. */
 function renderAt(path: string, router: IonRouterContextState, screen: ReactElement) {
   return render(
-    <MemoryRouter initialEntries={[path]}>
+    <MemoryRouter initialEntries={[path]} future={routerFuture}>
       <IonRouterContext.Provider value={router}>{screen}</IonRouterContext.Provider>
     </MemoryRouter>,
   );

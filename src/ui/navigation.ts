@@ -1,4 +1,4 @@
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewDidLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
@@ -80,20 +80,27 @@ export function useRouteState<T>(read: (state: unknown) => T | undefined): T | u
 /**
  * For a screen opened with pushForResult: finish(answer) closes the screen and hands the
  * answer to its opener once it has closed. Closing it any other way answers undefined.
+ * "Closed" is the page being left backwards, not its unmounting: the router keeps a page
+ * without route parameters alive after a pop, so it may never unmount.
  */
 export function useRouteResult<R>(): (answer: R) => void {
   const { pathname } = useLocation();
   const nav = useAppNav();
+  const router = useIonRouter();
+  const routeInfo = useRef(router.routeInfo);
+  routeInfo.current = router.routeInfo;
   const [path] = useState(pathname);
-  useEffect(
-    () => () => {
-      const pending = pendingResults.get(path);
-      if (!pending) return;
-      pendingResults.delete(path);
-      pending.resolve(pending.answer);
-    },
-    [path],
-  );
+  const [answerOpener] = useState(() => () => {
+    const pending = pendingResults.get(path);
+    if (!pending) return;
+    pendingResults.delete(path);
+    pending.resolve(pending.answer);
+  });
+  useEffect(() => answerOpener, [answerOpener]);
+  // Covered by a pushed page, the screen is only hidden: its opener keeps waiting.
+  useIonViewDidLeave(() => {
+    if (routeInfo.current.routeDirection === 'back') answerOpener();
+  }, [answerOpener]);
   const [finish] = useState(() => (answer: R) => {
     const pending = pendingResults.get(path);
     if (pending) pending.answer = answer;

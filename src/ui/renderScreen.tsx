@@ -7,6 +7,7 @@ import { Suspense, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { startSession, type Session } from '../api/testHttp';
 import type { LoginInfo } from '../session/loginInfo';
+import { routerFuture } from './routerFuture';
 
 setupIonicReact({ animated: false });
 
@@ -37,7 +38,7 @@ export async function renderScreen(opts: RenderScreenOptions): Promise<RenderedS
   opts.server?.(session.http);
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[opts.at]}>
+      <IonReactMemoryRouter initialEntries={[opts.at]} future={routerFuture}>
         <IonRouterOutlet>
           {opts.routes.map((r) => (
             <Route key={r.path} path={r.path} element={<Suspense fallback={null}>{r.element}</Suspense>} />

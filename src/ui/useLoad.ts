@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Result } from '../api/result';
+import { onReconnect } from '../core/connectivity';
 import { runRequest, type RunHandlers, type Send } from './request';
 import { useLifetime, type Lifetime } from './useLifetime';
 
@@ -88,6 +89,15 @@ export function useLoad<T>(send: Send<T>, key: unknown, opts: LoadOptions<T> = {
     if (periodMs === undefined) return;
     return life.every(periodMs, () => load(false));
   }, [periodMs, life, load]);
+
+  // Back online, the shown screen asks at once rather than at its next tick (or never).
+  useEffect(
+    () =>
+      onReconnect(() => {
+        if (life.isShown()) load(false);
+      }),
+    [life, load],
+  );
 
   const reload = useCallback(() => load(latest.current.opts.overlay !== false), [load]);
   const replace = useCallback((d: T) => {

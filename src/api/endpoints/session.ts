@@ -2,10 +2,11 @@ import { debugLog } from '../../core/debugLog';
 import { appVersion, loadAppVersion } from '../../platform/deviceInfo';
 import { setCurrentLogin } from '../../session/currentLogin';
 import type { LoginInfo } from '../../session/loginInfo';
+import { loginAccepted } from '../../session/refusedLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { asObject, optBool, optInt, optString, readResult, reqObject } from '../read';
 import type { Result } from '../result';
-import { _httpPostBase } from '../transport';
+import { _httpPostBase, type SilentLogin } from '../transport';
 
 /** The reply of "VtsLogin" (with userInfo) and of "ForgetPassword" (without). */
 export interface UserLoginResult extends Result {
@@ -80,6 +81,7 @@ export function getUserLogin(
         if (r.userInfo) {
           setCurrentLogin(r.userInfo);
           SharedPrefUtil.setLoginInfo(r.userInfo);
+          loginAccepted(r.userInfo);
         }
         onSuccess(r);
       },
@@ -88,6 +90,18 @@ export function getUserLogin(
     ),
   );
 }
+
+/** The transport's silent re-login: "VtsLogin" with the saved credentials of the login. */
+export const silentLogin: SilentLogin = (login, uuid, isStillWanted, onSuccess, onFailure) =>
+  getUserLogin(
+    login.customerCode,
+    login.userName,
+    login.password,
+    uuid,
+    (r) => onSuccess(r.userInfo),
+    onFailure,
+    isStillWanted,
+  );
 
 /** "ForgetPassword": asks the server to send the password to the user's phone. */
 export function sendUserPassword(

@@ -3,19 +3,21 @@ import { chatbubbleEllipses, people } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, RefObject } from 'react';
 import { HttpRequest } from '../../api/httpRequest';
+import type { UserLoginResult } from '../../api/endpoints/session';
 import { debugLog } from '../../core/debugLog';
-import { hideLoading, showLoading } from '../../core/loading';
 import { isNullOrEmpty } from '../../core/stringUtil';
 import { showToast } from '../../core/toast';
 import { setCurrentLogin } from '../../session/currentLogin';
+import { getRefusedLogin } from '../../session/refusedLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
-import { useLifetime } from '../../ui/useLifetime';
+import { OfflineBand } from '../../ui/OfflineBand';
+import { paths } from '../../ui/paths';
+import { useAction } from '../../ui/useLoad';
 import { PasswordReminderDialog } from './PasswordReminderDialog';
 import { ensureDeviceId } from './deviceId';
 import './login.css';
-import { paths } from '../../ui/paths';
 
 function hideKeyboard(): void {
   const el = document.activeElement;
@@ -24,10 +26,11 @@ function hideKeyboard(): void {
 
 /** The sign-in screen: firm code, user name and password; the reminder dialog on the side. */
 export default function Login() {
-  const life = useLifetime();
+  const act = useAction();
   const nav = useAppNav();
-  const [customerCode, setCustomerCode] = useState('');
-  const [userName, setUserName] = useState('');
+  // After the server refused the saved password, the user only has to type the new one.
+  const [customerCode, setCustomerCode] = useState(() => getRefusedLogin()?.customerCode ?? '');
+  const [userName, setUserName] = useState(() => getRefusedLogin()?.userName ?? '');
   const [password, setPassword] = useState('');
   const [isReminderOpen, setReminderOpen] = useState(false);
   const userNameRef = useRef<HTMLIonInputElement>(null);
@@ -42,23 +45,19 @@ export default function Login() {
       return;
     }
     const uuid = ensureDeviceId();
-    showLoading();
-    new HttpRequest().getUserLogin(
-      customerCode,
-      userName,
-      password,
-      uuid,
-      life.guard((result) => {
-        hideLoading();
-        const login = result.userInfo;
-        if (login) {
-          login.activeUser = true;
-          SharedPrefUtil.setLoginInfos([login]);
-          setCurrentLogin(login);
-        }
-        nav.replace(paths.main());
-      }),
-      () => hideLoading(),
+    act<UserLoginResult>(
+      (ok, fail) => new HttpRequest().getUserLogin(customerCode, userName, password, uuid, ok, fail),
+      {
+        onSuccess: (result) => {
+          const login = result.userInfo;
+          if (login) {
+            login.activeUser = true;
+            SharedPrefUtil.setLoginInfos([login]);
+            setCurrentLogin(login);
+          }
+          nav.replace(paths.main());
+        },
+      },
     );
   };
 
@@ -81,6 +80,7 @@ export default function Login() {
 
   return (
     <IonPage>
+      <OfflineBand atTop />
       <IonContent className="login-form" onClick={onBackgroundClick}>
         <div className="login-body">
           <img className="login-logo" src={LOGO_URL} alt="" />
@@ -90,7 +90,6 @@ export default function Login() {
               fill="solid"
               label="Firma Kodu"
               labelPlacement="floating"
-              autocapitalize="characters"
               autocomplete="organization"
               enterkeyhint="next"
               value={customerCode}

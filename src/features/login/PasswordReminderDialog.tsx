@@ -1,9 +1,10 @@
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { HttpRequest } from '../../api/httpRequest';
-import { hideLoading, showLoading } from '../../core/loading';
+import type { UserLoginResult } from '../../api/endpoints/session';
 import { showToast } from '../../core/toast';
 import { AppDialog } from '../../ui/AppDialog';
+import { useAction } from '../../ui/useLoad';
 
 export interface PasswordReminderDialogProps {
   isOpen: boolean;
@@ -12,6 +13,8 @@ export interface PasswordReminderDialogProps {
 
 /** Asks the server to text the password to the user's phone; stays open when it refuses. */
 export function PasswordReminderDialog({ isOpen, onClose }: PasswordReminderDialogProps) {
+  // Its own lifetime: an answer that lands after the login screen has gone is dropped.
+  const act = useAction();
   const [customerCode, setCustomerCode] = useState('');
   const [userName, setUserName] = useState('');
 
@@ -28,17 +31,12 @@ export function PasswordReminderDialog({ isOpen, onClose }: PasswordReminderDial
       showToast('Firma Kodu ve Kullanıcı adı giriniz !!!', 'error');
       return;
     }
-    showLoading();
-    new HttpRequest().sendUserPassword(
-      customerCode,
-      userName,
-      () => {
-        hideLoading();
+    act<UserLoginResult>((ok, fail) => new HttpRequest().sendUserPassword(customerCode, userName, ok, fail), {
+      onSuccess: () => {
         showToast('Şifreniz telefonunuza gönderildi !!!', 'success');
         close();
       },
-      () => hideLoading(),
-    );
+    });
   };
 
   return (

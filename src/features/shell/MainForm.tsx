@@ -15,12 +15,14 @@ import { debugLog } from '../../core/debugLog';
 import { getDeviceOs } from '../../platform/deviceInfo';
 import { notificationPermission } from '../../platform/notificationChannel';
 import { getCurrentLogin, subscribeCurrentLogin } from '../../session/currentLogin';
+import { subscribeLoginRefused } from '../../session/refusedLogin';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
-import type { UsersFormResult } from '../accounts/usersFormResult';
+import { OfflineBand } from '../../ui/OfflineBand';
+import type { UsersFormResult } from '../../session/usersFormResult';
+import { paths } from '../../ui/paths';
 import { afterAccounts } from './accountsAnswer';
 import './mainForm.css';
-import { paths } from '../../ui/paths';
 
 export interface MainTab {
   label: string;
@@ -58,6 +60,10 @@ export default function MainForm({ tabs }: { tabs: readonly MainTab[] }) {
     void logNotificationPermission();
   }, []);
 
+  // Every screen with a session sits on this form, so it is the one to leave for the login
+  // screen when the server refused the saved password (the whole stack goes with it).
+  useEffect(() => subscribeLoginRefused(() => nav.replace(paths.login())), [nav]);
+
   const openAccounts = async () => {
     const next = afterAccounts(await nav.pushForResult<UsersFormResult>(paths.accounts()));
     if (next) nav.replace(next);
@@ -77,6 +83,7 @@ export default function MainForm({ tabs }: { tabs: readonly MainTab[] }) {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        <OfflineBand />
       </IonHeader>
       <div className="main-tab-body">
         {tab ? (

@@ -1,6 +1,6 @@
 import { setCurrentLogin } from '../../session/currentLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
-import type { UsersFormResult } from '../accounts/usersFormResult';
+import type { UsersFormResult } from '../../session/usersFormResult';
 
 /**
  * What the main form does with the accounts screen's answer: where to go next, by replace,

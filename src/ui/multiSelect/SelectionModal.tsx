@@ -158,8 +158,8 @@ function SelectionBody(p: BodyProps) {
               />
               <IonButton
                 fill="clear"
-                title="Clear"
-                aria-label="Clear"
+                title="Temizle"
+                aria-label="Temizle"
                 onClick={() => dispatch({ type: 'searchCleared' })}
               >
                 <IonIcon slot="icon-only" icon={closeCircle} />
@@ -193,8 +193,8 @@ function SelectionBody(p: BodyProps) {
                       <IonLabel className="picker-chip-text">{o.text}</IonLabel>
                       <IonIcon
                         icon={closeCircle}
-                        title="Tap to delete this item"
-                        aria-label="Tap to delete this item"
+                        title="Kaldırmak için dokunun"
+                        aria-label="Kaldırmak için dokunun"
                         role="button"
                         onClick={() => dispatch({ type: 'chipRemoved', index: i })}
                       />

@@ -1,0 +1,318 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastToast, startApp } from './harness';
+import type { App } from './harness';
+
+// A fixed moment (Wednesday 12 March 2025, 14:30 in İstanbul): the demo fleet's reports are then fixed too.
+const NOW = Date.UTC(2025, 2, 12, 11, 30);
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp({ isSignedIn: true, vehicles: 12, seed: 7, now: () => NOW });
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  app.server.clearFaults();
+  app.server.clearReceived();
+});
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const idle = (page: Page) => page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
+
+async function openForm(button: string, title: string): Promise<Page> {
+  const page = await app.newPage();
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await page.locator('ion-title', { hasText: title }).last().waitFor();
+  await idle(page);
+  return page;
+}
+
+async function pick(page: Page, field: string, option: string) {
+  await page.getByRole('button', { name: new RegExp('^' + field) }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
+}
+
+/** Opens a date button's wheels, puts them on `wheelValue` and confirms with "Tamam". */
+async function pickDate(page: Page, button: string, wheelValue: string) {
+  await page.getByRole('button', { name: new RegExp('^' + button) }).click();
+  const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
+  await wheels.waitFor();
+  await wheels.evaluate((el, v) => {
+    (el as HTMLIonDatetimeElement).value = v;
+  }, wheelValue);
+  await wheels.getByRole('button', { name: 'Tamam' }).click();
+  await wheels.waitFor({ state: 'detached' });
+}
+
+async function showReport(page: Page) {
+  await page.getByRole('button', { name: 'Raporu Göster' }).click();
+}
+
+async function expectToast(page: Page, text: string) {
+  // Toasts wait their turn: one still on screen holds the next back for up to 2 s each.
+  await expect.poll(async () => (await lastToast(page)).text, { timeout: 10000 }).toBe(text);
+  expect((await lastToast(page)).kind).toBe('error');
+}
+
+const rows = (page: Page) => page.locator('.report-row');
+const footer = (page: Page) => page.locator('.report-footer');
+
+async function scrollToEnd(page: Page) {
+  await page
+    .locator('ion-content.report-result')
+    .evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));
+}
+
+/** Scrolls to the list's end until the footer reads "Bitti" (each time the next page may load). */
+async function scrollUntilDone(page: Page) {
+  for (let i = 0; i < 15; i++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    if ((await footer(page).count()) > 0 && (await footer(page).textContent()) === 'Bitti') return;
+  }
+}
+
+describe('location report', () => {
+  it('checks the dates first, then the vehicle, and sends nothing until both are there', async () => {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    expect(await page.getByText('Araçları Seçin(max 1)').count()).toBe(1);
+    await showReport(page);
+    await expectToast(page, '!Lütfen araç, başlangıç tarihi ve bitiş tarihini doldurunuz');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await showReport(page);
+    await expectToast(page, '!Lütfen araç, başlangıç tarihi ve bitiş tarihini doldurunuz');
+    expect(app.server.received('VtsReports/LocationReport')).toEqual([]);
+    // The vehicle list of this form comes without addresses.
+    expect(app.server.received('VtsVehicle/VehicleLocation')[0]?.form[0]).toEqual(['WithAddres', 'false']);
+    await page.context().close();
+  });
+
+  it('pages through three pages to "Bitti", numbering across them', async () => {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+    await page.getByRole('button', { name: 'Başlangıç Tarihi: 12.03.2025 08:00' }).waitFor();
+    await showReport(page);
+    await expectToast(page, '!En az 1 araç seçiniz');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await showReport(page);
+    await page.locator('ion-title', { hasText: 'Konum Raporu Sonucu' }).waitFor();
+    await rows(page).first().waitFor();
+    expect(await rows(page).first().locator('.report-row-number').textContent()).toBe('1.');
+    expect(await rows(page).first().locator('.report-row-line').first().textContent()).toMatch(/^Hız :\d+$/);
+
+    const asked = () => app.server.received('VtsReports/LocationReport');
+    await scrollUntilDone(page);
+    await expect.poll(() => footer(page).textContent()).toBe('Bitti');
+    const sent = asked().map((r) => r.form);
+    expect(sent).toEqual(
+      [1, 2, 3].map((n) => [
+        ['VehicleId', '1001'],
+        ['StartTime', '12.03.2025 08:00:00'],
+        ['EndTime', '12.03.2025 08:10:00'],
+        ['ReportType', n === 1 ? '0' : '1'],
+        ['PageCount', String(n)],
+        ['RowCount', '50'],
+        ['OrderType', '1'],
+      ]),
+    );
+    // The last rows are numbered on from the earlier pages (50 + 50 + 20).
+    await expect.poll(() => rows(page).last().locator('.report-row-number').textContent()).toBe('120.');
+    await scrollToEnd(page);
+    await page.waitForTimeout(500);
+    expect(asked()).toHaveLength(3);
+
+    await rows(page).last().locator('.report-row-head').click();
+    const details = rows(page).last().locator('.report-detail-label');
+    expect(await details.allTextContents()).toEqual(['Sürücü Adı', 'Uydu', 'Enlem - Boylam']);
+    expect(await rows(page).last().locator('.report-detail-value').last().textContent()).toMatch(
+      /^\d+\.\d{6} - \d+\.\d{6}$/,
+    );
+    await page.context().close();
+  });
+
+  it('a failed page keeps the rows and the counter, and a tap asks for the same page again', async () => {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+    await showReport(page);
+    await rows(page).first().waitFor();
+    app.server.setFault('VtsReports/LocationReport', { status: 500, times: 1 });
+    await scrollToEnd(page);
+    await expectToast(page, 'Serviste Hata status:500');
+    await expect.poll(() => page.locator('.report-footer-spinner').count()).toBe(0);
+    expect(await footer(page).textContent()).toBe('Yükleniyor');
+    await page.waitForTimeout(500);
+    // It waits for the tap: no other request went out.
+    expect(app.server.received('VtsReports/LocationReport').map((r) => r.form[4]?.[1])).toEqual(['1', '2']);
+    await footer(page).click();
+    await scrollUntilDone(page);
+    await expect.poll(() => footer(page).textContent()).toBe('Bitti');
+    const pages = app.server.received('VtsReports/LocationReport').map((r) => r.form[4]?.[1]);
+    expect(pages).toEqual(['1', '2', '2', '3']);
+    await expect.poll(() => rows(page).last().locator('.report-row-number').textContent()).toBe('120.');
+    await page.context().close();
+  });
+
+  it("shows the server's refusal of a too long window and stays on the form", async () => {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-01-01T00:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T00:00:00');
+    await showReport(page);
+    await expectToast(page, 'Rapor aralığı en fazla 31 gün olabilir');
+    await idle(page);
+    expect(path(page)).toBe('/reports/location');
+    await page.context().close();
+  });
+});
+
+describe('activity report', () => {
+  it('validates, sends the day texts and the shift, and shows the day rows with their sixteen lines', async () => {
+    const page = await openForm('Faaliyet Raporu', 'Faaliyet Raporu');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-10T00:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T00:00:00');
+    await showReport(page);
+    // No vehicle ever chosen: the long text, not the one about the count.
+    await expectToast(page, '!Lütfen araç, başlangıç tarihi ve bitiş tarihini doldurunuz');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pick(page, 'Mesai Durumu Seçin', 'Mesai Dışı');
+    await page.getByRole('button', { name: 'Başlangıç Tarihi: 10.03.2025' }).waitFor();
+    await showReport(page);
+    await page.locator('ion-title', { hasText: 'Faaliyet Sonuç' }).waitFor();
+    expect(app.server.received('VtsReports/ActivityReport').map((r) => r.form)).toEqual([
+      [
+        ['VehicleId', '1001'],
+        ['startDate', '10.03.2025'],
+        ['endDate', '12.03.2025'],
+        ['ShiftTypeId', '2'],
+      ],
+    ]);
+    expect(await rows(page).locator('.report-row-title').allTextContents()).toEqual([
+      '10.03.2025',
+      '11.03.2025',
+      '12.03.2025',
+    ]);
+    await rows(page).last().locator('.report-row-head').click();
+    expect(await rows(page).last().locator('.report-detail-label').allTextContents()).toEqual([
+      'Mesai İçi KM',
+      'Mesai Dışı KM',
+      'Toplam KM',
+      'Mesai İçi Kullanım',
+      'Mesai Dışı Kullanım',
+      'Toplam Kullanım',
+      'Mesai İçi Rolanti',
+      'Mesai Dışı Rölanti',
+      'Toplam Rölanti',
+      'Mesai İçi Kontak Açma',
+      'Mesai Dışı Kontak Açma',
+      'Toplam Kontak Açma',
+      'Mesai İçi Kontak Kapatma',
+      'Mesai Dışı Kontak Kapatma',
+      'Toplam Kontak Kapatma',
+      'İhlal Adedi',
+    ]);
+    // Out of shift only: nothing counts in shift.
+    expect(await rows(page).last().locator('.report-detail-value').first().textContent()).toBe('0.00 km');
+    expect(await rows(page).last().locator('.report-row-line').textContent()).toMatch(
+      /^İlk Kontak :.+ - Son Kontak: .+ $/,
+    );
+    // Back on the form, the choices are still there.
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/reports/activity');
+    await page.getByRole('button', { name: 'Bitiş Tarihi: 12.03.2025' }).waitFor();
+    // Run again with another end: the result screen shows the new rows, not the last ones.
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-11T00:00:00');
+    await showReport(page);
+    await expect
+      .poll(() => rows(page).locator('.report-row-title').allTextContents())
+      .toEqual(['10.03.2025', '11.03.2025']);
+    await page.context().close();
+  });
+});
+
+describe('violation and speed reports', () => {
+  it('violation: its own texts, "no alerts" on the form, the alerts on the result screen, and the shared file', async () => {
+    const page = await openForm('İhlal Raporu', 'İhlal Raporu');
+    // This form's vehicle list comes with addresses.
+    expect(app.server.received('VtsVehicle/VehicleLocation')[0]?.form[0]).toEqual(['WithAddres', 'true']);
+    await showReport(page);
+    await expectToast(page, '!Lütfen boş alanları doldurunuz');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T14:30:00');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await showReport(page);
+    await expectToast(page, '!İhlal bilgisi bulunamadı');
+    await idle(page);
+    expect(path(page)).toBe('/reports/violation');
+
+    await pick(page, 'Araçları Seçin', 'Tır 04 (Ankara-Eskişehir)');
+    await showReport(page);
+    await page.locator('ion-title', { hasText: 'Hız Raporu Sonucu' }).waitFor();
+    expect(app.server.received('VtsViolation/VehicleViolationReport').map((r) => r.form)[1]).toEqual([
+      ['VehicleId', '1004'],
+      ['startDate', '12.03.2025 00:00:00'],
+      ['endDate', '12.03.2025 14:30:00'],
+    ]);
+    await expect.poll(() => rows(page).count()).toBe(6);
+    expect(await rows(page).first().locator('.report-row-title').textContent()).toMatch(
+      /^93 km\/s - Hız sınırı aşıldı/,
+    );
+    expect(await rows(page).first().locator('.report-row-line').allTextContents()).toEqual([
+      'Hız :39.857863 - 32.100559',
+      '12.03.2025 01:44:00',
+    ]);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Paylaş' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(
+      'İhlal Raporu - Tır 04 (Ankara-Eskişehir) - 12.03.2025 00.00 - 12.03.2025 14.30.csv',
+    );
+    const file = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const c of file) chunks.push(c as Buffer);
+    const bytes = Buffer.concat(chunks);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+    expect(lines[0]).toBe('No;Hız;Açıklama;Enlem - Boylam;Zaman');
+    expect(lines[1]).toMatch(
+      /^1;93 km\/s;Hız sınırı aşıldı: 93 km\/s .*;39\.857863 - 32\.100559;12\.03\.2025 01:44:00$/,
+    );
+    expect(lines).toHaveLength(6 + 2);
+    await page.context().close();
+  });
+
+  it('speed: the day shown year first and sent day first; its alerts in a result screen', async () => {
+    const page = await openForm('Hız İhlal', 'Hız Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await showReport(page);
+    await expectToast(page, '!Lütfen boş alanları doldurunuz');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
+    await page.getByRole('button', { name: 'Başlangıç Tarihi: 2025-03-12' }).waitFor();
+    await showReport(page);
+    await expectToast(page, '!İhlal bilgisi bulunamadı');
+    await idle(page);
+    await pick(page, 'Araçları Seçin', 'Tır 03 (Gaziantep-Diyarbakır)');
+    await showReport(page);
+    await page.locator('ion-title', { hasText: 'Hız Raporu Sonucu' }).waitFor();
+    expect(app.server.received('VtsViolation/SpeedViolationReport').map((r) => r.form)).toEqual([
+      [
+        ['VehicleId', '1001'],
+        ['reportDate', '12.03.2025'],
+      ],
+      [
+        ['VehicleId', '1003'],
+        ['reportDate', '12.03.2025'],
+      ],
+    ]);
+    await expect.poll(() => rows(page).count()).toBe(5);
+    expect(await rows(page).first().locator('.report-row-title').textContent()).toMatch(
+      /^\d+ km\/s - Hız sınırı aşıldı/,
+    );
+    await page.context().close();
+  });
+});

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setOnline } from '../core/connectivity';
+import type { JsonObject } from './read';
+import type { Result } from './result';
+import { settle, startSession, type Session } from './testHttp';
+import { _httpPostBase, _httpPostBaseSync } from './transport';
+
+let s: Session;
+beforeEach(async () => {
+  s = await startSession();
+});
+afterEach(() => {
+  setOnline(true);
+  s.done();
+});
+
+function post(path: string, withToken = true): Promise<{ ok?: JsonObject; fail?: Result; calls: number }> {
+  const seen = { calls: 0 } as { ok?: JsonObject; fail?: Result; calls: number };
+  _httpPostBase(
+    path,
+    [['K', 'v']],
+    (d) => {
+      seen.calls++;
+      seen.ok = d;
+    },
+    (r) => {
+      seen.calls++;
+      seen.fail = r;
+    },
+    withToken,
+  );
+  return settle(30).then(() => seen);
+}
+
+describe('offline', () => {
+  it.each([
+    ['a session request', 'VtsVehicle/VehicleLocation', true],
+    ['the login', 'VtsLogin', false],
+  ])('fails %s at once as cut off, without sending it or a toast', async (_case, path, withToken) => {
+    setOnline(false);
+    const seen = await post(path, withToken);
+    expect(s.http.sent).toEqual([]);
+    expect(seen).toEqual({ calls: 1, fail: { ResultId: -1, ResultMessage: 'System Error' } });
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('sends again once the connection is back', async () => {
+    setOnline(false);
+    await post('VtsUser/DashboardData');
+    setOnline(true);
+    const seen = await post('VtsUser/DashboardData');
+    expect(s.http.sent).toHaveLength(1);
+    expect(seen.ok).toEqual({ ResultId: 0 });
+  });
+
+  it('fails the returning form as a failed call', async () => {
+    setOnline(false);
+    await expect(_httpPostBaseSync('VtsReports/LocationReport', [['Page', '1']])).rejects.toThrow('offline');
+    expect(s.http.sent).toEqual([]);
+  });
+});

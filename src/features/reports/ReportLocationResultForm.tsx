@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { HttpRequest } from '../../api/httpRequest';
+import {
+  readLocationReportPage,
+  type LocationReportPage,
+  type VehicleLocationDetail,
+} from '../../api/endpoints/reports';
+import { RESULT_OK, systemError } from '../../api/result';
+import { REQUEST_TIMEOUT_MS } from '../../api/transport';
+import { debugLog } from '../../core/debugLog';
+import { useRouteState } from '../../ui/navigation';
+import { paths } from '../../ui/paths';
+import { runRequest, type Send } from '../../ui/request';
+import { useLifetime } from '../../ui/useLifetime';
+import { footerText, initialPaging, nextPage, pagingReducer, type PagingState } from './locationPaging';
+import { ReportList } from './ReportList';
+import { ReportResultPage } from './ReportResultPage';
+import { locationRow, locationTable } from './reportRows';
+import { locationResults } from './reportStates';
+import { exposeReportsBench, firstRowsCommitted, reportsBenchMode, type AppendTiming } from './reportsBench';
+import { freshOnEachVisit } from './freshPage';
+
+const http = new HttpRequest();
+
+// The waiting transport may never settle (a -9 whose re-login cannot run): after the transport's
+// own time-out and a re-login's worth more, the page counts as failed so the footer can retry.
+const PAGE_DEADLINE_MS = 2 * REQUEST_TIMEOUT_MS + 5_000;
+
+/** A later page, as one request with the usual two outcomes; a refusal or no reply is a failure. */
+function sendPage(
+  vehicleId: number,
+  startTime: string,
+  endTime: string,
+  page: number,
+): Send<LocationReportPage> {
+  return (ok, failWith) => {
+    const fail = () => failWith(systemError());
+    const timer = setTimeout(() => {
+      debugLog(`location page ${page} never came back`);
+      fail();
+    }, PAGE_DEADLINE_MS);
+    http.getVehicleLocationReportSync(vehicleId, startTime, endTime, page).then(
+      (r) => {
+        clearTimeout(timer);
+        if (r && r.ResultId === RESULT_OK) ok(r);
+        else fail();
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        debugLog('error comming ' + String(e));
+        fail();
+      },
+    );
+  };
+}
+
+const EMPTY: PagingState = { rows: [], pageCount: 1, totalPageCount: 0, footer: 'finished' };
+
+/** "Konum Raporu Sonucu": the first page at once, later pages as the list's end comes into view. */
+function ReportLocationResultFormScreen() {
+  const given = useRouteState(locationResults.read);
+  const life = useLifetime();
+  const [benchMode] = useState(reportsBenchMode);
+  const [paging, dispatch] = useReducer(pagingReducer, given?.first, (f) => (f ? initialPaging(f) : EMPTY));
+  const pagingRef = useRef(paging);
+  pagingRef.current = paging;
+  const requested = useRef(0);
+
+  // Entering "loading" sends the footer's page, once.
+  useEffect(() => {
+    if (!given || paging.footer !== 'loading' || benchMode) return;
+    const page = nextPage(paging);
+    if (requested.current === page) return;
+    requested.current = page;
+    debugLog('onLoadMore');
+    const { vehicleId, startTime, endTime } = given.first;
+    runRequest<LocationReportPage>(life.signal, sendPage(vehicleId, startTime, endTime, page), {
+      onSuccess: (r) => dispatch({ type: 'pageLoaded', page, rows: r.locations }),
+      onFailure: () => dispatch({ type: 'pageFailed', page }),
+      onSettled: () => {
+        if (requested.current === page) requested.current = 0;
+      },
+    });
+  }, [given, paging, life, benchMode]);
+
+  const onReached = useCallback(() => dispatch({ type: 'footerReached' }), []);
+  const onTap = useCallback(() => dispatch({ type: 'retried' }), []);
+
+  const commitWaiter = useRef<(() => void) | undefined>(undefined);
+  const onCommitted = useCallback(() => {
+    if (pagingRef.current.rows.length > 0) firstRowsCommitted();
+    const w = commitWaiter.current;
+    commitWaiter.current = undefined;
+    w?.();
+  }, []);
+  useEffect(() => {
+    if (!benchMode) return;
+    return exposeReportsBench({
+      appendPage: (text) =>
+        new Promise<AppendTiming>((resolve) => {
+          const page = readLocationReportPage(JSON.parse(text));
+          flushSync(() => dispatch({ type: 'retried' }));
+          const t0 = performance.now();
+          commitWaiter.current = () => {
+            // Reading a box forces the layout the new rows cause, inside the measured time.
+            document.querySelector('.report-list')?.getBoundingClientRect();
+            const t1 = performance.now();
+            requestAnimationFrame(() =>
+              resolve({
+                mainThreadMs: t1 - t0,
+                totalMs: performance.now() - t0,
+                shown: pagingRef.current.rows.length,
+              }),
+            );
+          };
+          flushSync(() =>
+            dispatch({ type: 'pageLoaded', page: nextPage(pagingRef.current), rows: page.locations }),
+          );
+        }),
+    });
+  }, [benchMode]);
+
+  return (
+    <ReportResultPage
+      title="Konum Raporu Sonucu"
+      reportName="Konum Raporu"
+      question={given}
+      formPath={paths.reportLocation()}
+      isEmpty={paging.rows.length === 0}
+      emptyText="Konum bulunamadı"
+      table={() => locationTable(pagingRef.current.rows)}
+    >
+      <ReportList<VehicleLocationDetail>
+        items={paging.rows}
+        view={locationRow}
+        lineCount={2}
+        detailCount={3}
+        isExpandable
+        isPlain={benchMode === 'plain'}
+        onCommitted={benchMode ? onCommitted : undefined}
+        footer={{
+          text: footerText(paging),
+          isLoading: paging.footer === 'loading',
+          isIdle: paging.footer === 'idle',
+          onReached,
+          onTap,
+        }}
+      />
+    </ReportResultPage>
+  );
+}
+
+export default freshOnEachVisit(ReportLocationResultFormScreen, paths.reportLocationResult());

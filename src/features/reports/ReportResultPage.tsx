@@ -1,0 +1,92 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { shareSocialOutline, warning } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { showToast } from '../../core/toast';
+import { useAppNav } from '../../ui/navigation';
+import { reportCsv, reportFileName } from './reportCsv';
+import type { ReportTable } from './reportRows';
+import type { ReportQuestion } from './reportStates';
+import { shareTextFile } from './shareReport';
+import './reports.css';
+
+export interface ReportResultPageProps {
+  title: string;
+  /** The form's title, which names the shared file. */
+  reportName: string;
+  /** Undefined after a reload: the screen then goes back to its form. */
+  question: ReportQuestion | undefined;
+  formPath: string;
+  /** The rows shown now, as a table for the shared file. */
+  table: () => ReportTable;
+  isEmpty: boolean;
+  emptyText: string;
+  children: ReactNode;
+}
+
+/** A result screen: the title bar with "Paylaş", then the empty box or the list. */
+export function ReportResultPage(p: ReportResultPageProps) {
+  const nav = useAppNav();
+  const [isSharing, setSharing] = useState(false);
+  const { question, formPath } = p;
+
+  useEffect(() => {
+    // Rows live only in memory: after a reload there is nothing to show, so ask again there.
+    if (!question) nav.replace(formPath);
+  }, [question, formPath, nav]);
+
+  const share = async () => {
+    if (!question || isSharing) return;
+    setSharing(true);
+    try {
+      const name = reportFileName(p.reportName, question.vehicleName, question.from, question.to);
+      const outcome = await shareTextFile(name, reportCsv(p.table()), p.title);
+      if (outcome === 'failed') showToast('Rapor paylaşılamadı', 'error');
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={formPath} text="" />
+          </IonButtons>
+          <IonTitle>{p.title}</IonTitle>
+          {!p.isEmpty && question && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Paylaş" disabled={isSharing} onClick={() => void share()}>
+                <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+                Paylaş
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="report-result">
+        {question &&
+          (p.isEmpty ? (
+            <div className="report-empty">
+              <div className="report-empty-box">
+                <IonIcon icon={warning} aria-hidden="true" />
+                <span>{p.emptyText}</span>
+              </div>
+            </div>
+          ) : (
+            p.children
+          ))}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,44 @@
+import type { AlertInfo } from '../../api/endpoints/reports';
+import { useRouteState } from '../../ui/navigation';
+import { paths } from '../../ui/paths';
+import { ReportList } from './ReportList';
+import { ReportResultPage } from './ReportResultPage';
+import { alertRow, alertTable } from './reportRows';
+import { speedResults, violationResults } from './reportStates';
+import { freshOnEachVisit } from './freshPage';
+
+/**
+ * "Hız Raporu Sonucu": one row per alert. The violation and the speed report both show their
+ * alerts here, each from its own form.
+ */
+function ReportViolationResultFormScreen({ report }: { report: 'violation' | 'speed' }) {
+  const channel = report === 'violation' ? violationResults : speedResults;
+  const given = useRouteState(channel.read);
+  const rows = given?.rows ?? [];
+  return (
+    <ReportResultPage
+      title="Hız Raporu Sonucu"
+      reportName={report === 'violation' ? 'İhlal Raporu' : 'Hız Raporu'}
+      question={given}
+      formPath={report === 'violation' ? paths.reportViolation() : paths.reportSpeed()}
+      isEmpty={rows.length === 0}
+      emptyText="Hız ihlali bulunamadı"
+      table={() => alertTable(rows)}
+    >
+      <ReportList<AlertInfo>
+        items={rows}
+        view={alertRow}
+        lineCount={2}
+        detailCount={0}
+        isExpandable={false}
+      />
+    </ReportResultPage>
+  );
+}
+
+const FreshViolation = freshOnEachVisit(ReportViolationResultFormScreen, paths.reportViolationResult());
+const FreshSpeed = freshOnEachVisit(ReportViolationResultFormScreen, paths.reportSpeedResult());
+
+export default function ReportViolationResultForm({ report }: { report: 'violation' | 'speed' }) {
+  return report === 'violation' ? <FreshViolation report={report} /> : <FreshSpeed report={report} />;
+}

@@ -1,0 +1,108 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { routeFromState, type RouteInfo, type RoutePointInfo } from '../../api/endpoints/school';
+import { HttpRequest } from '../../api/httpRequest';
+import { LoadingBox } from '../../ui/InfoCard';
+import { useAppNav, useRouteState } from '../../ui/navigation';
+import { parseIdParam, paths } from '../../ui/paths';
+import { useLoad } from '../../ui/useLoad';
+import { PRIMARY } from './routeTexts';
+import { ROUTE_CHANGED, type DetailAnswer } from './detailAnswer';
+import { ArrowCircle, EmptyBox, SchoolSearchBar, TitleWithLine } from './schoolViews';
+import { filterStudents } from './search';
+import { schoolSend } from './schoolSend';
+import './school.css';
+
+const http = new HttpRequest();
+
+/** The students of one route, each with the number to call. */
+export default function RoutePointForm() {
+  const { routeId: param } = useParams();
+  const routeId = parseIdParam(param);
+  const given = useRouteState(routeFromState(routeId));
+  // Opened by its address alone: the route's name comes from the firm's routes, quietly.
+  const fetched = useLoad<RouteInfo | undefined>(
+    schoolSend((login, ok, fail) =>
+      http.getCustomerRoutes(login, (r) => ok(r.routes.find((x) => x.routeId === routeId)), fail),
+    ),
+    routeId,
+    { isEnabled: given === undefined && routeId !== undefined },
+  );
+  const route = given ?? fetched.data;
+  const points = useLoad<readonly RoutePointInfo[]>(
+    schoolSend((login, ok, fail) => {
+      if (routeId !== undefined) http.getRoutePoints(login, routeId, (r) => ok(r.routePoints), fail);
+    }),
+    routeId,
+    { overlay: true, isEnabled: routeId !== undefined },
+  );
+  const nav = useAppNav();
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => points.data && filterStudents(points.data, search), [points.data, search]);
+
+  const open = (p: RoutePointInfo) => {
+    if (routeId === undefined || p.routePointId === undefined) return;
+    const reload = points.reload;
+    void nav
+      .pushForResult<DetailAnswer>(paths.routePointDetail(routeId, p.routePointId), p)
+      .then((answer) => {
+        // The student may have left this route: show the list as the server now has it.
+        if (answer === ROUTE_CHANGED) reload();
+      });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/main" text="" />
+          </IonButtons>
+          <TitleWithLine title="Öğrenciler" line={route?.routeName} />
+        </IonToolbar>
+      </IonHeader>
+      <SchoolSearchBar hint="Öğrenci ara" value={search} onChange={setSearch} onClear={() => setSearch('')} />
+      <IonContent className="school-screen">
+        {routeId === undefined ? (
+          <EmptyBox text="Öğrenci bulunamadı" />
+        ) : shown === undefined ? (
+          points.status === 'failed' && <LoadingBox text="Öğrenciler yüklenemedi" onRetry={points.reload} />
+        ) : shown.length === 0 ? (
+          <EmptyBox text="Öğrenci bulunamadı" />
+        ) : (
+          <IonList className="school-list">
+            {shown.map((p, i) => (
+              <IonItem
+                key={p.routePointId ?? `at-${i}`}
+                className="school-student-row"
+                lines="full"
+                button
+                detail={false}
+                onClick={() => open(p)}
+              >
+                <IonLabel>
+                  <h2 className="school-row-title">{p.routePointName ?? ''}</h2>
+                  <p className="school-row-subtitle">{p.phoneNumber ?? ''}</p>
+                </IonLabel>
+                <span slot="end">
+                  <ArrowCircle color={PRIMARY} />
+                </span>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

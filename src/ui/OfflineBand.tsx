@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+import { isOffline, subscribeOnline } from '../core/connectivity';
+import './offlineBand.css';
+
+/**
+ * A thin band under the title bar while the device is offline. atTop: the screen has no
+ * title bar, so the band keeps clear of the status bar itself.
+ */
+export function OfflineBand({ atTop = false }: { atTop?: boolean }) {
+  const [isShown, setShown] = useState(isOffline);
+  useEffect(() => {
+    setShown(isOffline());
+    return subscribeOnline((isOnline) => setShown(!isOnline));
+  }, []);
+  if (!isShown) return null;
+  return (
+    <div className={atTop ? 'offline-band offline-band-top' : 'offline-band'} role="status">
+      Bağlantı yok
+    </div>
+  );
+}

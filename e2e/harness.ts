@@ -95,11 +95,26 @@ export async function lastToast(page: Page): Promise<{ text: string; kind: strin
 
 /** A real finger swipe across an element: dx < 0 swipes left. */
 export async function swipe(page: Page, locator: Locator, dx: number, dy = 0): Promise<void> {
+  await touchDrag(page, locator, dx, dy, 'centred');
+}
+
+/** A real finger drag that starts on the middle of an element and moves by dx, dy (a sheet's grab area). */
+export async function drag(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
+  await touchDrag(page, locator, dx, dy, 'from-middle');
+}
+
+async function touchDrag(
+  page: Page,
+  locator: Locator,
+  dx: number,
+  dy: number,
+  start: 'centred' | 'from-middle',
+): Promise<void> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('swipe target is not visible');
   const cdp = await page.context().newCDPSession(page);
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const y0 = box.y + box.height / 2 - dy / 2;
+  const x0 = box.x + box.width / 2 - (start === 'centred' ? dx / 2 : 0);
+  const y0 = box.y + box.height / 2 - (start === 'centred' ? dy / 2 : 0);
   const steps = 12;
   const point = (i: number) => [{ x: x0 + (dx * i) / steps, y: y0 + (dy * i) / steps, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });

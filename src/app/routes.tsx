@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import SplashForm from '../features/shell/SplashForm';
 import Login from '../features/login/Login';
 import MainForm from '../features/shell/MainForm';
@@ -20,6 +20,9 @@ const VehicleDetailForm = lazy(() => import('../features/fleet/VehicleDetailForm
 const VehicleInfoForm = lazy(() => import('../features/fleet/VehicleInfoForm'));
 const DailyReportForm = lazy(() => import('../features/fleet/DailyReportForm'));
 const SendMessageForm = lazy(() => import('../features/fleet/SendMessageForm'));
+const VehicleMapForm = lazy(() => import('../features/maps/VehicleMapForm'));
+const VehicleHistoryForm = lazy(() => import('../features/maps/VehicleHistoryForm'));
+const VehicleCommandPage = lazy(() => import('./VehicleCommandPage'));
 const RouteForm = lazy(() => import('../features/school/RouteForm'));
 const RoutePointForm = lazy(() => import('../features/school/RoutePointForm'));
 const RoutePointDetailForm = lazy(() => import('../features/school/RoutePointDetailForm'));
@@ -33,9 +36,6 @@ const ReportViolationResultForm = lazy(() => import('../features/reports/ReportV
 const ReportVehicleSpeedForm = lazy(() => import('../features/reports/ReportVehicleSpeedForm'));
 const HelpForm = lazy(() => import('../features/dashboard/HelpForm'));
 const SettingsForm = lazy(() => import('../features/settings/SettingsForm'));
-const PlaceholderPage: LazyExoticComponent<ComponentType<{ title: string }>> = lazy(
-  () => import('../features/shell/PlaceholderPage'),
-);
 
 export const SPLASH_PATH = patterns.splash;
 
@@ -48,8 +48,9 @@ export const routes: AppRoute[] = [
   { path: patterns.vehicleInfo, element: <VehicleInfoForm /> },
   { path: patterns.vehicleDaily, element: <DailyReportForm /> },
   { path: patterns.vehicleMessage, element: <SendMessageForm /> },
-  { path: patterns.vehicleLive, element: <PlaceholderPage title="Canlı Takip" /> },
-  { path: patterns.vehicleHistory, element: <PlaceholderPage title="Geçmiş" /> },
+  { path: patterns.vehicleLive, element: <VehicleMapForm /> },
+  { path: patterns.vehicleHistory, element: <VehicleHistoryForm /> },
+  { path: patterns.vehicleCommand, element: <VehicleCommandPage /> },
   { path: patterns.vehicleRoutes, element: <RouteForm /> },
   { path: patterns.routePoints, element: <RoutePointForm /> },
   { path: patterns.routePointDetail, element: <RoutePointDetailForm /> },

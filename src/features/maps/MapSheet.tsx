@@ -13,6 +13,10 @@ export interface MapSheetProps {
   children?: ReactNode;
 }
 
+function cancelSnap(el: HTMLElement): void {
+  el.getAnimations?.().forEach((a) => a.cancel());
+}
+
 /** Movement before a press on the sheet counts as a drag (below it, taps reach the buttons). */
 const DRAG_SLOP_PX = 6;
 
@@ -33,7 +37,7 @@ export function MapSheet({ rests, motions, isBounded, className, style, children
     if (!el) return;
     const pos = rests[state.current.index] ?? rests[0] ?? 0;
     state.current.pos = pos;
-    el.getAnimations().forEach((a) => a.cancel());
+    cancelSnap(el);
     el.style.transform = `translateY(${pos}px)`;
   }, [rests]);
 
@@ -63,7 +67,7 @@ export function MapSheet({ rests, motions, isBounded, className, style, children
         }
         press.isDragging = true;
         press.startPos = currentOffset();
-        el.getAnimations().forEach((a) => a.cancel());
+        cancelSnap(el);
         el.setPointerCapture(e.pointerId);
         press.y = e.clientY;
       }
@@ -86,7 +90,8 @@ export function MapSheet({ rests, motions, isBounded, className, style, children
       el.style.transform = `translateY(${to}px)`;
       if (!motion || from === to) return;
       const frames = snapKeyframes(from, to, motion.easing).map((y) => ({ transform: `translateY(${y}px)` }));
-      el.animate(frames, { duration: motion.durationMs, easing: 'linear' });
+      // Without the animation API (old web views) the sheet simply jumps to its rest position.
+      el.animate?.(frames, { duration: motion.durationMs, easing: 'linear' });
     };
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('pointermove', onMove);

@@ -19,6 +19,12 @@ import {
 
 export { L };
 
+/**
+ * The map container's placement, inline: Leaflet makes a container that is not positioned
+ * when it starts "relative", and a screen's stylesheet may arrive after its code.
+ */
+export const MAP_FILL_STYLE = { position: 'absolute', inset: 0 } as const;
+
 /** The raster tiles: each address made by tileUrl, and nothing drawn above tile level 18. */
 export const AppTileLayer = L.TileLayer.extend({
   getTileUrl(this: L.TileLayer & { _url: string }, coords: L.Coords): string {

@@ -26,6 +26,10 @@ export class TapGesture {
   private isLongFired = false;
   private pending: { key: string; at: number } | undefined;
 
+  get isPressed(): boolean {
+    return this.press !== undefined;
+  }
+
   /** A finger or button went down on a target: a long press may follow. */
   pressed(key: string, x: number, y: number): void {
     this.press = { key, x, y };

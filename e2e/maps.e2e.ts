@@ -1,0 +1,343 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, drag, lastToast, login, startApp, swipe, type App } from './harness';
+
+// A Tuesday morning in Istanbul: most of the fleet is on the road.
+const T0 = Date.UTC(2024, 0, 2, 8, 30, 0);
+
+async function post(url: string, form: [string, string][]): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Asks the demo server directly, as the app would, without going through a page. */
+async function ask(app: App, path: string, form: [string, string][]): Promise<Record<string, unknown>> {
+  const uid = 'e2e-maps';
+  const { Token } = (await post(`${app.url}/api/VtsLogin`, [
+    ['CustomerCode', DEMO.firm],
+    ['UserName', DEMO.user],
+    ['Password', DEMO.password],
+    ['Version', '1.0.0'],
+    ['PhoneUId', uid],
+  ])) as { Token: string };
+  return post(`${app.url}/api/${path}?Token=${encodeURIComponent(Token)}&PhoneUid=${uid}`, form);
+}
+
+async function openFleetMap(app: App, context?: BrowserContext): Promise<Page> {
+  const page = await app.newPage(context);
+  await login(page);
+  await page.getByRole('tab', { name: 'Harita' }).click();
+  await page.locator('.fleet-marker-body, .fleet-cluster-badge').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** What the fleet map shows: single markers and the counts in the cluster badges. */
+async function shown(page: Page): Promise<{ markers: number; clusters: number[] }> {
+  return page.evaluate(() => ({
+    markers: document.querySelectorAll('.leaflet-marker-pane .fleet-marker-body').length,
+    clusters: [...document.querySelectorAll('.leaflet-marker-pane .fleet-cluster-badge')].map((e) =>
+      Number(e.textContent),
+    ),
+  }));
+}
+
+async function menu(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.getByRole('button', { name: button }).click();
+}
+
+/** A finger held still on an element for `ms`. */
+async function hold(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('hold target is not visible');
+  const cdp = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where the first marker or cluster stands on the screen. */
+async function firstMarkerAt(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator('.leaflet-marker-pane .leaflet-marker-icon').first().boundingBox();
+  if (!box) throw new Error('no marker on the map');
+  return { x: Math.round(box.x), y: Math.round(box.y) };
+}
+
+describe('fleet map', () => {
+  let app14: App;
+  let app15: App;
+  beforeAll(async () => {
+    [app14, app15] = await Promise.all([
+      startApp({ vehicles: 14, now: () => T0 }),
+      startApp({ vehicles: 15, now: () => T0 }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([app14.close(), app15.close()]);
+  });
+
+  it('draws 14 vehicles as 14 markers and clusters 15', async () => {
+    const p14 = await openFleetMap(app14);
+    await expect.poll(() => shown(p14)).toEqual({ markers: 14, clusters: [] });
+    const p15 = await openFleetMap(app15);
+    await expect.poll(async () => (await shown(p15)).clusters.length).toBeGreaterThan(0);
+    const s = await shown(p15);
+    expect(s.markers + s.clusters.reduce((a, b) => a + b, 0)).toBe(15);
+  });
+
+  it('fits the view after a reload with auto-fit on, and leaves it where the user put it with auto-fit off', async () => {
+    const context = await app15.newContext();
+    await context.clock.install({ time: T0 });
+    const page = await openFleetMap(app15, context);
+    await page.waitForTimeout(800);
+    const fitted = await firstMarkerAt(page);
+    const map = page.getByTestId('fleet-map');
+
+    await swipe(page, map, -120, 160);
+    await page.waitForTimeout(400);
+    expect(await firstMarkerAt(page)).not.toEqual(fitted);
+    app15.server.clearReceived();
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => app15.server.received('VtsVehicle/VehicleLocation').length).toBe(1);
+    await expect.poll(() => firstMarkerAt(page)).toEqual(fitted);
+
+    await menu(page, 'Otomatik sığdırma');
+    expect(await lastToast(page)).toEqual({ text: 'Otomatik sığdırma pasif', kind: 'error' });
+    await page.waitForTimeout(600);
+    await swipe(page, map, -120, 160);
+    await page.waitForTimeout(400);
+    const moved = await firstMarkerAt(page);
+    app15.server.clearReceived();
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => app15.server.received('VtsVehicle/VehicleLocation').length).toBe(1);
+    await page.waitForTimeout(600);
+    expect(await firstMarkerAt(page)).toEqual(moved);
+  });
+
+  it('shows only the two chosen vehicles, all of them again after an empty choice, and opens the detail screen on a double tap', async () => {
+    const page = await openFleetMap(app15);
+    await menu(page, 'Araç seç');
+    const dialog = page.locator('ion-modal.selection-modal');
+    await dialog.getByText('Araç Seçin').waitFor();
+    const rows = dialog.locator('.selection-row');
+    const picked = [
+      ((await rows.nth(0).textContent()) ?? '').trim(),
+      ((await rows.nth(5).textContent()) ?? '').trim(),
+    ];
+    await rows.nth(0).click();
+    await rows.nth(5).click();
+    await dialog.getByRole('button', { name: 'Seçili Araçları Göster' }).click();
+    await expect.poll(() => shown(page)).toEqual({ markers: 2, clusters: [] });
+    const labels = await page.locator('.fleet-marker-label').allTextContents();
+    expect(labels.sort()).toEqual([...picked].sort());
+
+    await page.locator('.fleet-marker-body').first().dblclick();
+    await page.getByText('Araç Detayları').first().waitFor();
+    await page.goBack();
+
+    await menu(page, 'Araç seç');
+    await dialog.getByRole('button', { name: 'Seçili Araçları Göster' }).click();
+    await expect
+      .poll(async () => {
+        const s = await shown(page);
+        return s.markers + s.clusters.reduce((a, b) => a + b, 0);
+      })
+      .toBe(15);
+  });
+
+  it('a long press on a cluster lists its vehicles; picking one selects it, and it stays selected across a reload', async () => {
+    const context = await app15.newContext();
+    await context.clock.install({ time: T0 });
+    const page = await openFleetMap(app15, context);
+    const badge = page.locator('.fleet-cluster-badge').first();
+    const count = Number(await badge.textContent());
+    await hold(page, badge, 800);
+    const list = page.locator('ion-modal.cluster-list');
+    await list.getByText(`Kümedeki Araçlar (${count})`).waitFor();
+    const row = list.locator('ion-item').first();
+    const code = ((await row.textContent()) ?? '').trim();
+    await row.click();
+    await list.waitFor({ state: 'hidden' });
+    await page.locator('.command-bar-address').waitFor();
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => app15.server.received('VtsVehicle/VehicleLocation').length).toBeGreaterThan(1);
+    await page.waitForTimeout(500);
+    await page.locator('.command-bar-address').waitFor();
+    // Opening the chooser from the same sheet still names the vehicle picked from the list.
+    await page.getByRole('button', { name: 'Komut' }).click();
+    await page.getByText(`Komutlar (${code})`).first().waitFor();
+  });
+
+  it('a tapped vehicle fills the sheet; before that it asks for one', async () => {
+    const page = await openFleetMap(app14);
+    await page.getByText('Haritadan Araç Seçiniz').waitFor();
+    // The details panel is above the screen until the sheet is pulled down.
+    const grab = page.locator('.default-grabbing');
+    await drag(page, grab, 0, 300);
+    await page.getByRole('button', { name: 'Navigasyon' }).click();
+    expect(await lastToast(page)).toEqual({ text: 'Haritadan araç seçin', kind: 'notice' });
+    const marker = page.locator('.fleet-marker-body').last();
+    const code = ((await marker.locator('.fleet-marker-label').textContent()) ?? '').trim();
+    await marker.dispatchEvent('click');
+    await page.locator('.command-bar-address').waitFor();
+    await page.getByRole('button', { name: 'Komut' }).click();
+    await page.getByText(`Komutlar (${code})`).first().waitFor();
+  });
+});
+
+/** Opens a row's action on the vehicles tab for the vehicle named `code`. */
+async function fromList(page: Page, code: string, action: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Araçlar' }).click();
+  await page.getByRole('searchbox', { name: 'Araç Ara' }).fill(code);
+  const row = page
+    .locator('.vehicle-row', { has: page.locator('.vehicle-row-code', { hasText: code }) })
+    .first();
+  await row.locator('.vehicle-row-item').click();
+  await row.locator('.vehicle-row-action', { hasText: action }).click();
+}
+
+interface ListVehicle {
+  VehicleId: number;
+  VehicleCode: string;
+  Speed: number;
+}
+
+describe('live tracking and history', () => {
+  let app: App;
+  let clock = T0;
+  let moving: ListVehicle;
+  beforeAll(async () => {
+    app = await startApp({ vehicles: 30, now: () => clock });
+    const list = (await ask(app, 'VtsVehicle/VehicleLocation', [
+      ['WithAddres', 'true'],
+      ['ClearCache', 'true'],
+    ])) as { VehicleListLocation: ListVehicle[] };
+    const found = list.VehicleListLocation.find((v) => v.Speed > 20);
+    if (!found) throw new Error('no vehicle on the road at T0');
+    moving = found;
+  });
+  afterAll(() => app.close());
+
+  it('moves the marker and the view with each reply', async () => {
+    clock = T0;
+    const page = await app.newPage();
+    await login(page);
+    await fromList(page, moving.VehicleCode, 'Harita');
+    const lastData = page.locator('.details-panel-row[aria-label="Son Veri"] .details-panel-value');
+    await page.locator('.single-marker').waitFor();
+    await expect.poll(() => lastData.textContent()).not.toBe('-');
+    const before = await lastData.textContent();
+    const pane = () =>
+      page.evaluate(
+        () =>
+          (document.querySelector('[data-testid=live-map] .leaflet-map-pane') as HTMLElement).style.transform,
+      );
+    const paneBefore = await pane();
+    clock = T0 + 60_000;
+    await expect.poll(() => lastData.textContent(), { timeout: 15000 }).not.toBe(before);
+    await expect.poll(pane).not.toBe(paneBefore);
+    // The view follows: the marker stays in the middle of the map.
+    const m = await page.locator('.single-marker').boundingBox();
+    const mapBox = await page.getByTestId('live-map').boundingBox();
+    expect(Math.abs(m!.x + m!.width / 2 - (mapBox!.x + mapBox!.width / 2))).toBeLessThan(3);
+  });
+
+  async function openHistory(): Promise<{ page: Page; times: string[] }> {
+    clock = T0;
+    const context = await app.newContext();
+    await context.clock.install({ time: T0 });
+    const page = await app.newPage(context);
+    await login(page);
+    await fromList(page, moving.VehicleCode, 'Geçmiş Takip');
+    await page.getByRole('button', { name: 'Geçmişi Yükle' }).click();
+    const dialog = page.locator('ion-modal.app-dialog[aria-label="Giriş"]');
+    await dialog.getByText('Giriş').waitFor();
+    app.server.clearReceived();
+    await dialog.getByRole('button', { name: 'Yükle' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    // The dialog has finished closing once the page's buttons can be found by their role again.
+    await page.getByRole('button', { name: 'Oynat', exact: true }).waitFor();
+    const [sent] = app.server.received('VtsVehicle/VehicleHistory');
+    const reply = (await ask(app, 'VtsVehicle/VehicleHistory', sent!.form)) as {
+      GpsList: { GpsDateTime: string }[];
+    };
+    return { page, times: reply.GpsList.map((p) => p.GpsDateTime.replace(/T/g, ' ')) };
+  }
+
+  const panelTime = (page: Page) => page.locator('.playback-time').textContent();
+
+  it('draws the track and plays it to the last point', async () => {
+    const { page, times } = await openHistory();
+    expect(times.length).toBeGreaterThan(10);
+    const [sent] = app.server.received('VtsVehicle/VehicleHistory');
+    // Bounds not picked go in the display form: the last three hours.
+    expect(sent!.form).toEqual([
+      ['VehicleId', String(moving.VehicleId)],
+      ['StartTime', '02.01.2024 08:30'],
+      ['EndTime', '02.01.2024 11:30'],
+    ]);
+    const colours = await page.evaluate(() => {
+      const c = document.querySelector(
+        '[data-testid=history-map] .leaflet-overlay-pane canvas',
+      ) as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let red = 0;
+      let green = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3]! < 200) continue;
+        if (d[i]! > 200 && d[i + 1]! < 120) red++;
+        if (d[i]! < 120 && d[i + 1]! > 150) green++;
+      }
+      return { red, green };
+    });
+    expect(colours.red).toBeGreaterThan(0);
+    expect(colours.green).toBeGreaterThan(0);
+    expect(await panelTime(page)).toBe(times[0]);
+
+    await page.clock.pauseAt(T0 + 60_000);
+    await page.getByRole('button', { name: 'Oynatma hızı' }).dispatchEvent('click');
+    await page.getByRole('button', { name: 'Oynatma hızı' }).dispatchEvent('click');
+    await page.getByRole('button', { name: 'Oynatma hızı' }).dispatchEvent('click');
+    await page.getByRole('button', { name: 'Oynat', exact: true }).dispatchEvent('click');
+    await page.clock.runFor(times.length * 63 + 500);
+    await expect.poll(() => panelTime(page)).toBe(times[times.length - 1]);
+    await page.getByRole('button', { name: 'Oynat', exact: true }).waitFor({ state: 'attached' });
+  });
+
+  it('steps four times as often at ×4', async () => {
+    const { page, times } = await openHistory();
+    await page.clock.pauseAt(T0 + 60_000);
+    await page.getByRole('button', { name: 'Oynat', exact: true }).dispatchEvent('click');
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Duraklat' }).dispatchEvent('click');
+    expect(await panelTime(page)).toBe(times[2]);
+    await page.getByRole('button', { name: 'Oynatma hızı' }).dispatchEvent('click');
+    await page.getByRole('button', { name: 'Oynatma hızı' }).dispatchEvent('click');
+    await expect.poll(() => page.getByRole('button', { name: 'Oynatma hızı' }).textContent()).toBe('×4');
+    await page.getByRole('button', { name: 'Oynat', exact: true }).dispatchEvent('click');
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Duraklat' }).dispatchEvent('click');
+    expect(await panelTime(page)).toBe(times[2 + 8]);
+  });
+
+  it('says so when the window holds no point, and keeps the dialog open', async () => {
+    const page = await app.newPage();
+    await login(page);
+    await fromList(page, moving.VehicleCode, 'Geçmiş Takip');
+    await page.getByRole('button', { name: 'Geçmişi Yükle' }).click();
+    app.server.setFault('VtsVehicle/VehicleHistory', {
+      body: '{"ResultId":0,"ResultMessage":"","GpsList":[]}',
+      times: 1,
+    });
+    const dialog = page.locator('ion-modal.app-dialog[aria-label="Giriş"]');
+    await dialog.getByRole('button', { name: 'Yükle' }).click();
+    expect(await lastToast(page)).toEqual({ text: 'Geçmiş takip verisi bulunamadı', kind: 'error' });
+    expect(await dialog.getByText('Giriş').isVisible()).toBe(true);
+  });
+});

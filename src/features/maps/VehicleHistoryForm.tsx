@@ -1,0 +1,396 @@
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRange,
+} from '@ionic/react';
+import { analytics, locate, pause, play, speedometer, time } from 'ionicons/icons';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { useParams } from 'react-router-dom';
+import type { GetVehicleHistoryResult, VehicleHistory } from '../../api/endpoints/history';
+import { vehicleFromState, type Vehicle } from '../../api/endpoints/vehicles';
+import { HttpRequest } from '../../api/httpRequest';
+import { debugLog } from '../../core/debugLog';
+import { showToast } from '../../core/toast';
+import { getCurrentLogin } from '../../session/currentLogin';
+import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { AppDialog } from '../../ui/AppDialog';
+import { BackHeader } from '../../ui/BackHeader';
+import { useRouteState } from '../../ui/navigation';
+import { parseIdParam } from '../../ui/paths';
+import { useAction, useLoad } from '../../ui/useLoad';
+import {
+  displayForm,
+  EARLIEST_END,
+  EARLIEST_START,
+  fromPickerValue,
+  openingWindow,
+  pickerValue,
+  pointTimeText,
+  serviceForm,
+  type HistoryWindow,
+} from './historyWindow';
+import { MAP_FILL_STYLE, boundsOf, fitTo, follow, type L } from './leafletMap';
+import { singleVehicleMarker } from './mapIcons';
+import { MAP_VIEWS } from './mapSettings';
+import {
+  INITIAL_PLAYBACK,
+  playbackReducer,
+  REPLAY_SPEEDS,
+  sliderStep,
+  stepMs,
+  type PlaybackEvent,
+  type PlaybackState,
+} from './playback';
+import { TrackLayer } from './trackLayer';
+import { useBaseMap } from './useBaseMap';
+import { hasPosition, vehicleStateColor } from './vehicleLook';
+import { ZoomButtons } from './ZoomButtons';
+import { exposeHistoryBench, historyBenchEnabled } from './historyBench';
+import './vehicleHistoryForm.css';
+
+const http = new HttpRequest();
+
+const FIT_PADDING = 12;
+const FIT_MAX_ZOOM = 17;
+const EMPTY_TEXT = 'Geçmiş takip verisi bulunamadı';
+
+const hasSession = () => SharedPrefUtil.getUUID() !== undefined && getCurrentLogin() !== undefined;
+
+type Bound = 'start' | 'end';
+
+/** One vehicle's recorded track for a chosen window, drawn as a gradient line and replayed. */
+export default function VehicleHistoryForm() {
+  const { vehicleId: param } = useParams();
+  const vehicleId = parseIdParam(param);
+  const given = useRouteState(vehicleFromState(vehicleId));
+  // Opened from an address alone (a reload), the vehicle is fetched once.
+  const fetched = useLoad<Vehicle>(
+    (ok, fail) => {
+      if (vehicleId !== undefined) http.getVehicleLocation(vehicleId, false, (r) => ok(r.vehicle), fail);
+    },
+    `history:${vehicleId}`,
+    { overlay: true, isEnabled: given === undefined && vehicleId !== undefined && hasSession() },
+  );
+  const vehicle = given ?? fetched.data;
+  const act = useAction(fetched.life);
+  const { containerRef, map } = useBaseMap(MAP_VIEWS.history);
+
+  const [win, setWin] = useState<HistoryWindow>(() => openingWindow(new Date()));
+  const [texts, setTexts] = useState<{ start?: string; end?: string }>({});
+  const [isDialogOpen, setDialogOpen] = useState(false);
+  const [picking, setPicking] = useState<Bound | undefined>(undefined);
+  const [playback, dispatch] = useReducer(playbackReducer, INITIAL_PLAYBACK);
+  const pointsRef = useRef<VehicleHistory[]>([]);
+  const trackRef = useRef<TrackLayer | undefined>(undefined);
+  const markerRef = useRef<L.Marker | undefined>(undefined);
+  const stateRef = useRef(playback);
+  stateRef.current = playback;
+
+  // The track and the moving marker are two layers: a step never redraws the track.
+  useEffect(() => {
+    if (!map) return;
+    const track = new TrackLayer(map);
+    trackRef.current = track;
+    return () => {
+      track.remove();
+      trackRef.current = undefined;
+    };
+  }, [map]);
+
+  // The marker starts on the opening record's position, in its colour, which never changes here.
+  const markerVehicle = vehicle;
+  useEffect(() => {
+    if (!map || !markerVehicle || !hasPosition(markerVehicle)) return;
+    const code = markerVehicle.vehicleCode ?? '';
+    const m = singleVehicleMarker(
+      { lat: markerVehicle.latitude!, lng: markerVehicle.longitude! },
+      vehicleStateColor(markerVehicle),
+      () => showToast(code, 'notice'),
+    ).addTo(map);
+    markerRef.current = m;
+    return () => {
+      m.remove();
+      markerRef.current = undefined;
+    };
+  }, [map, markerVehicle]);
+
+  // The marker goes where the state says; the view follows it when follow is on.
+  const { markerIndex } = playback;
+  useEffect(() => {
+    if (markerIndex === undefined) return;
+    const p = pointsRef.current[markerIndex];
+    const m = markerRef.current;
+    if (!p || p.latitude === undefined || p.longitude === undefined) return;
+    const at = { lat: p.latitude, lng: p.longitude };
+    m?.setLatLng(at);
+    if (map && stateRef.current.isFollow) follow(map, at);
+  }, [markerIndex, map]);
+
+  // The playback clock exists exactly while playing.
+  const { isPlaying, speed } = playback;
+  const life = fetched.life;
+  useEffect(() => {
+    if (!isPlaying) return;
+    return life.every(stepMs(speed), () => dispatch({ type: 'ticked' }));
+  }, [isPlaying, speed, life]);
+
+  const openDialog = () => {
+    // The buttons show the bounds in display form, and that is what is sent unless one is picked.
+    setTexts({ start: displayForm(win.start), end: displayForm(win.end) });
+    setDialogOpen(true);
+  };
+
+  const onPicked = (bound: Bound, value: string | string[] | null | undefined) => {
+    const d = typeof value === 'string' ? fromPickerValue(value) : undefined;
+    setPicking(undefined);
+    if (!d) return;
+    setWin((w) => ({ ...w, [bound]: d }));
+    setTexts((t) => ({ ...t, [bound]: serviceForm(d) }));
+  };
+
+  const applyPoints = (points: VehicleHistory[]): void => {
+    pointsRef.current = points;
+    if (points.length === 0) {
+      trackRef.current?.clear();
+      dispatch({ type: 'loaded', count: 0 });
+      return;
+    }
+    const positioned = points.filter((p) => p.latitude !== undefined && p.longitude !== undefined);
+    const bounds = boundsOf(positioned.map((p) => ({ lat: p.latitude!, lng: p.longitude! })));
+    if (map && bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
+    trackRef.current?.setPoints(points);
+    dispatch({ type: 'loaded', count: points.length });
+  };
+
+  const load = () => {
+    if (!vehicle) return;
+    const start = texts.start ?? displayForm(win.start);
+    const end = texts.end ?? displayForm(win.end);
+    act<GetVehicleHistoryResult>(
+      (ok, fail) => http.getVehicleHistory(vehicle.vehicleId, start, end, ok, fail),
+      {
+        onSuccess: (r) => {
+          applyPoints(r.points);
+          if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
+          else setDialogOpen(false);
+        },
+      },
+    );
+  };
+
+  const onSeek = (value: number) => {
+    const s = stateRef.current;
+    debugLog('lastIndexNumber ' + s.lastIndexNumber + ' - ' + s.count);
+    dispatch({ type: 'seeked', value });
+  };
+
+  const onFollow = () => {
+    const on = !stateRef.current.isFollow;
+    dispatch({ type: 'followToggled' });
+    showToast(on ? 'Takip özelliği açıldı' : 'Takip özelliği kapatıldı', on ? 'success' : 'error');
+  };
+
+  // Benchmark only: the track drawn from read points, and one playback step.
+  useEffect(() => {
+    if (!historyBenchEnabled() || !map) return;
+    exposeHistoryBench({
+      draw(points) {
+        const t0 = performance.now();
+        flushSync(() => applyPoints(points));
+        return performance.now() - t0;
+      },
+      step() {
+        if (!stateRef.current.isPlaying) flushSync(() => dispatch({ type: 'playToggled' }));
+        const t0 = performance.now();
+        flushSync(() => dispatch({ type: 'ticked' }));
+        return performance.now() - t0;
+      },
+      state: () => stateRef.current,
+      map: () => map,
+    });
+    return () => exposeHistoryBench(undefined);
+    // applyPoints reads refs and the map only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+
+  const current = pointsRef.current[playback.lastIndexNumber];
+  // A playback step redraws only the band: the rest of the page does not depend on it.
+  const header = useMemo(() => <BackHeader title="GEÇMİŞ TAKİP" />, []);
+  const body = useMemo(
+    () => (
+      <>
+        <IonContent scrollY={false} className="history-body">
+          <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="history-map" />
+          <ZoomButtons map={map} maxZoom={MAP_VIEWS.history.maxZoom} className="history-zoom" />
+        </IonContent>
+        <IonFooter className="history-footer">
+          <IonButton expand="full" color="button" className="history-load-button" onClick={openDialog}>
+            <IonIcon slot="start" icon={analytics} aria-hidden="true" />
+            Geçmişi Yükle
+          </IonButton>
+        </IonFooter>
+      </>
+    ),
+    // openDialog reads only the window.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [containerRef, map, win],
+  );
+  const dialogs = useMemo(
+    () => (
+      <>
+        <AppDialog
+          isOpen={isDialogOpen}
+          title="Giriş"
+          actionText="Yükle"
+          onAction={load}
+          closeText="Kapat"
+          onClose={() => setDialogOpen(false)}
+        >
+          <div className="history-dialog-vehicle">
+            <div>Araç</div>
+            <div className="history-dialog-code">{vehicle?.vehicleCode ?? ''}</div>
+          </div>
+          <IonButton
+            expand="block"
+            className="history-bound"
+            aria-label="Başlangıç"
+            onClick={() => setPicking('start')}
+          >
+            {displayForm(win.start)}
+          </IonButton>
+          <IonButton
+            expand="block"
+            className="history-bound"
+            aria-label="Bitiş"
+            onClick={() => setPicking('end')}
+          >
+            {displayForm(win.end)}
+          </IonButton>
+        </AppDialog>
+
+        <IonModal
+          isOpen={picking !== undefined}
+          className="history-picker"
+          onDidDismiss={() => setPicking(undefined)}
+        >
+          {picking && (
+            <IonDatetime
+              presentation="date-time"
+              locale="tr-TR"
+              hourCycle="h23"
+              firstDayOfWeek={1}
+              preferWheel
+              showDefaultButtons
+              doneText="Tamam"
+              cancelText="İptal"
+              min={pickerValue(picking === 'start' ? EARLIEST_START : EARLIEST_END)}
+              max="2099-12-31T23:59"
+              value={pickerValue(win[picking])}
+              onIonChange={(e) => onPicked(picking, e.detail.value)}
+              onIonCancel={() => setPicking(undefined)}
+            />
+          )}
+        </IonModal>
+      </>
+    ),
+    // load reads the texts, the window, the vehicle and the map, all listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isDialogOpen, picking, win, texts, vehicle, map],
+  );
+  return (
+    <IonPage>
+      {header}
+      <div className="history-band">
+        {playback.count === 0 ? (
+          <div className="history-band-code">{vehicle?.vehicleCode ?? ''}</div>
+        ) : (
+          <PlaybackPanel
+            state={playback}
+            point={current}
+            dispatch={dispatch}
+            onSeek={onSeek}
+            onFollow={onFollow}
+          />
+        )}
+      </div>
+      {body}
+      {dialogs}
+    </IonPage>
+  );
+}
+
+const sliderLabel = () => 'İzleme';
+
+interface PlaybackPanelProps {
+  state: PlaybackState;
+  point: VehicleHistory | undefined;
+  dispatch: (e: PlaybackEvent) => void;
+  onSeek: (value: number) => void;
+  onFollow: () => void;
+}
+
+function PlaybackPanel({ state, point, dispatch, onSeek, onFollow }: PlaybackPanelProps) {
+  const nextSpeed = REPLAY_SPEEDS[(REPLAY_SPEEDS.indexOf(state.speed) + 1) % REPLAY_SPEEDS.length]!;
+  return (
+    <div className="playback-panel">
+      <div className="playback-row">
+        <button
+          type="button"
+          className="playback-button"
+          aria-label={state.isPlaying ? 'Duraklat' : 'Oynat'}
+          onClick={() => dispatch({ type: 'playToggled' })}
+        >
+          <IonIcon icon={state.isPlaying ? pause : play} aria-hidden="true" />
+        </button>
+        <IonRange
+          className="playback-slider"
+          aria-label="İzleme"
+          min={0}
+          max={state.count}
+          step={sliderStep(state.count)}
+          value={state.lastIndexNumber}
+          pin
+          pinFormatter={sliderLabel}
+          onIonInput={(e) => {
+            const v = e.detail.value;
+            if (typeof v === 'number') onSeek(v);
+          }}
+        />
+        <button
+          type="button"
+          className="playback-speed"
+          aria-label="Oynatma hızı"
+          onClick={() => dispatch({ type: 'speedChanged', speed: nextSpeed })}
+        >
+          {`×${state.speed}`}
+        </button>
+        <button
+          type="button"
+          className="playback-button"
+          aria-label="Takip"
+          aria-pressed={state.isFollow}
+          style={{ color: state.isFollow ? '#4CAF50' : '#F44336' }}
+          onClick={onFollow}
+        >
+          <IonIcon icon={locate} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="playback-row playback-figures">
+        <span className="playback-time">
+          <IonIcon icon={time} aria-hidden="true" />
+          {pointTimeText(point?.gpsDateTime)}
+        </span>
+        <span className="playback-speed-text">
+          <IonIcon icon={speedometer} aria-hidden="true" />
+          {`${point?.speed ?? 0} km/s`}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { vehicleFromState, type GetVehicleResult, type Vehicle } from '../../api/endpoints/vehicles';
+import { HttpRequest } from '../../api/httpRequest';
+import { showToast } from '../../core/toast';
+import { getCurrentLogin } from '../../session/currentLogin';
+import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { BackHeader } from '../../ui/BackHeader';
+import { useRouteState } from '../../ui/navigation';
+import { parseIdParam } from '../../ui/paths';
+import { useLoad } from '../../ui/useLoad';
+import { DefaultGrabbing } from './DefaultGrabbing';
+import { MAP_FILL_STYLE, follow, type L } from './leafletMap';
+import { singleVehicleMarker } from './mapIcons';
+import { MAP_VIEWS } from './mapSettings';
+import { MapSheet } from './MapSheet';
+import { bounceOut, easeOutExpo, type SnapMotion } from './sheetMotion';
+import { useBaseMap } from './useBaseMap';
+import { VehicleCommandBar } from './VehicleCommandBar';
+import { VehicleDetailsPanel } from './VehicleDetailsPanel';
+import { hasPosition, vehicleStateColor } from './vehicleLook';
+import { ZoomButtons } from './ZoomButtons';
+import './vehicleMapForm.css';
+
+const http = new HttpRequest();
+
+const REFRESH_MS = 10_000;
+const GRAB_HEIGHT = 120;
+const PANEL_HEIGHT = 300;
+/** The grab area's centre stands this far above the bottom in the second rest position. */
+const SECOND_REST_ABOVE = 240;
+/** The map leaves this much of the screen's height to the title bar and the sheet. */
+const MAP_HEIGHT_LESS = 200;
+
+const SHEET_MOTIONS: readonly SnapMotion[] = [
+  { easing: easeOutExpo, durationMs: 1000 },
+  { easing: bounceOut, durationMs: 1750 },
+];
+// Offsets from the start (only the grab area shows) to the second position.
+const SHEET_RESTS: readonly number[] = [0, -(SECOND_REST_ABOVE - GRAB_HEIGHT / 2)];
+
+const hasSession = () => SharedPrefUtil.getUUID() !== undefined && getCurrentLogin() !== undefined;
+
+/** Follows one vehicle: its state now and every 10 seconds, the marker and the view with it. */
+export default function VehicleMapForm() {
+  const { vehicleId: param } = useParams();
+  const vehicleId = parseIdParam(param);
+  const opening = useRouteState(vehicleFromState(vehicleId));
+  const { containerRef, map } = useBaseMap(MAP_VIEWS.live, {
+    center: opening && hasPosition(opening) ? { lat: opening.latitude!, lng: opening.longitude! } : undefined,
+  });
+  const [address, setAddress] = useState('');
+
+  // The first request goes out at once, before the map is ready.
+  const live = useLoad<Vehicle>(
+    (ok, fail) => {
+      if (vehicleId === undefined) return;
+      http.getVehicleLocation(vehicleId, true, (r: GetVehicleResult) => ok(r.vehicle), fail);
+    },
+    `live:${vehicleId}`,
+    {
+      overlay: false,
+      periodMs: REFRESH_MS,
+      isEnabled: vehicleId !== undefined && hasSession(),
+      onLoaded: (v) => setAddress(v.address ?? '--'),
+    },
+  );
+  const current = live.data;
+  const vehicle = current ?? opening;
+
+  // When the map is ready it moves to the opening record's position, keeping its zoom.
+  useEffect(() => {
+    if (map && opening && hasPosition(opening))
+      follow(map, { lat: opening.latitude!, lng: opening.longitude! });
+  }, [map, opening]);
+
+  // Each reply: a new marker in the vehicle's colour, and the view follows at the user's zoom.
+  const markerRef = useRef<L.Marker | undefined>(undefined);
+  useEffect(() => {
+    if (!map || !current || !hasPosition(current)) return;
+    const at = { lat: current.latitude!, lng: current.longitude! };
+    const code = current.vehicleCode ?? '';
+    markerRef.current?.remove();
+    markerRef.current = singleVehicleMarker(at, vehicleStateColor(current), () =>
+      showToast(code, 'notice'),
+    ).addTo(map);
+    follow(map, at);
+  }, [map, current]);
+  useEffect(
+    () => () => {
+      markerRef.current?.remove();
+      markerRef.current = undefined;
+    },
+    [map],
+  );
+
+  const mapHeight = Math.max(
+    200,
+    (typeof window === 'undefined' ? 800 : window.innerHeight) - MAP_HEIGHT_LESS,
+  );
+  return (
+    <IonPage>
+      <BackHeader title={vehicle?.vehicleCode ?? ''} />
+      <IonContent className="live-map-body" scrollY={false}>
+        <div className="live-map-area" style={{ height: mapHeight }}>
+          <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="live-map" />
+          <ZoomButtons map={map} maxZoom={MAP_VIEWS.live.maxZoom} className="live-map-zoom" />
+        </div>
+        <MapSheet rests={SHEET_RESTS} motions={SHEET_MOTIONS} isBounded className="live-map-sheet">
+          <DefaultGrabbing color="#ffffff" reverse={false} height={GRAB_HEIGHT}>
+            <VehicleCommandBar vehicle={vehicle} address={address} />
+          </DefaultGrabbing>
+          <div className="live-map-panel" style={{ height: PANEL_HEIGHT }}>
+            <VehicleDetailsPanel vehicle={vehicle} />
+          </div>
+        </MapSheet>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,26 @@
+import type { VehicleHistory } from '../../api/endpoints/history';
+import type { PlaybackState } from './playback';
+
+/** Hooks the maps benchmark uses on the history screen; set up only when the page asked for them. */
+export interface HistoryBench {
+  /** Fits and draws a track from read points; the time it took (ms). */
+  draw(points: VehicleHistory[]): number;
+  /** One playback step; the time it took (ms), the panel's commit and the marker's move included. */
+  step(): number;
+  state(): PlaybackState;
+  /** The Leaflet map, for the side-by-side build of the common approach. */
+  map(): unknown;
+}
+
+interface BenchWindow {
+  __historyBenchEnabled?: boolean;
+  __historyBench?: HistoryBench;
+}
+
+export function historyBenchEnabled(): boolean {
+  return typeof window !== 'undefined' && (window as BenchWindow).__historyBenchEnabled === true;
+}
+
+export function exposeHistoryBench(bench: HistoryBench | undefined): void {
+  (window as BenchWindow).__historyBench = bench;
+}

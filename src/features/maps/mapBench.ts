@@ -1,0 +1,38 @@
+/**
+ * Hooks the maps benchmark uses to time the fleet map and the history track inside the page.
+ * Nothing here runs unless the page was opened with window.__mapBenchEngine set before the
+ * app loaded.
+ */
+export type MapBenchEngine = 'worker' | 'thread';
+
+export interface ReloadTiming {
+  engine: MapBenchEngine;
+  /** Main thread: handing the reply over, the answer's task and the view's task. */
+  mainThreadMs: number;
+  /** From the reply's bytes to the markers drawn (the frame after). */
+  totalMs: number;
+  /** The longest gap between animation frames while the reload was under way. */
+  longestFrameMs: number;
+  markers: number;
+}
+
+export interface MapBench {
+  /** One fleet reload from reply bytes, with auto-fit on or off. */
+  applyReply(bytes: Uint8Array, isAutoFit: boolean): Promise<ReloadTiming>;
+  /** The Leaflet map, for the side-by-side build of the common approach. */
+  map(): unknown;
+}
+
+interface BenchWindow {
+  __mapBenchEngine?: MapBenchEngine;
+  __mapBench?: MapBench;
+}
+
+export function mapBenchEngine(): MapBenchEngine | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (window as BenchWindow).__mapBenchEngine;
+}
+
+export function exposeMapBench(bench: MapBench | undefined): void {
+  (window as BenchWindow).__mapBench = bench;
+}

@@ -36,7 +36,7 @@ import {
   type ShownView,
   type VehicleListEngine,
 } from './vehicleListEngine';
-import { benchEngine, benchMode, exposeBench, type RefreshTiming } from './vehiclesFormBench';
+import { benchEngine, benchMode, benchRefreshMs, exposeBench, type RefreshTiming } from './vehiclesFormBench';
 import { VehicleRow, type RowAction } from './vehiclesFormRow';
 import './vehiclesForm.css';
 
@@ -165,7 +165,7 @@ export default function VehiclesForm() {
   useEffect(() => {
     if (mode) return; // the benchmark drives refreshes itself
     loadData(true);
-    life.every(REFRESH_MS, () => loadData(false));
+    life.every(benchRefreshMs() ?? REFRESH_MS, () => loadData(false));
     life.onShow(() => loadData(false));
   }, [life, loadData, mode]);
 

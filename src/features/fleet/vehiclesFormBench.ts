@@ -27,6 +27,7 @@ export interface VehiclesBench {
 }
 
 interface BenchWindow {
+  __vehiclesBenchRefreshMs?: number;
   __vehiclesBenchMode?: BenchMode;
   __vehiclesBenchEngine?: BenchEngine;
   __vehiclesBench?: VehiclesBench;
@@ -45,4 +46,10 @@ export function benchEngine(): BenchEngine {
 
 export function exposeBench(bench: VehiclesBench | undefined): void {
   (window as BenchWindow).__vehiclesBench = bench;
+}
+
+/** The refresh period a soak benchmark asks for, to pack an hour of refreshes into minutes. */
+export function benchRefreshMs(): number | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (window as BenchWindow).__vehiclesBenchRefreshMs;
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonAlert, IonButton, IonIcon } from '@ionic/react';
+import { useState } from 'react';
 import { ban, checkmarkCircleOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { HttpRequest } from '../../api/httpRequest';
 import type { Result } from '../../api/result';
@@ -28,6 +29,8 @@ export interface SendCommandDialogProps {
 /** The four remote commands for one vehicle; stays open so several can be sent in a row. */
 export function SendCommandDialog({ vehicleId, vehicleCode, isOpen, onClose }: SendCommandDialogProps) {
   const act = useAction();
+  // Blocking the engine can stop a vehicle in traffic: that one command is asked again first.
+  const [confirming, setConfirming] = useState<VehicleCommand | undefined>(undefined);
 
   const send = (c: VehicleCommand) => {
     if (c.id === 'block') debugLog('bloke et çalıştır');
@@ -49,13 +52,22 @@ export function SendCommandDialog({ vehicleId, vehicleCode, isOpen, onClose }: S
             fill="clear"
             expand="block"
             className="command-button"
-            onClick={() => send(c)}
+            onClick={() => (c.id === 'block' ? setConfirming(c) : send(c))}
           >
             <IonIcon slot="start" icon={ICONS[c.id]} />
             {c.text}
           </IonButton>
         ))}
       </div>
+      <IonAlert
+        isOpen={confirming !== undefined}
+        message="Aracın motoru bloke edilecek. Emin misiniz?"
+        buttons={[
+          { text: 'Evet', handler: () => confirming && send(confirming) },
+          { text: 'Vazgeç', role: 'cancel' },
+        ]}
+        onDidDismiss={() => setConfirming(undefined)}
+      />
     </AppDialog>
   );
 }

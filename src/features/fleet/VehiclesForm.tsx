@@ -7,52 +7,56 @@ import {
   search as searchIcon,
   warning,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
-import { hideLoading, showLoading } from '../../core/loading';
+import { systemError } from '../../api/result';
 import { getCurrentLogin } from '../../session/currentLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
-import { useLifetime } from '../../ui/useLifetime';
+import { useLoad } from '../../ui/useLoad';
 import SendCommandDialog from './SendCommandDialog';
-import {
-  CLASS_COLORS,
-  INITIAL_FILTER,
-  toggleSelection,
-  toOrderId,
-  ZERO_COUNTER,
-  type ListFilter,
-  type OrderId,
-  type VehicleCounter,
-} from './vehicleList';
-import { VehicleListSettingsDialog, type SwitchKey } from './VehicleListSettingsDialog';
-import type { ShownList } from './vehicleListColumns';
+import { CLASS_COLORS, toOrderId, type ListFilter, type OrderId, type SwitchKey } from './vehicleList';
+import type { RowsWanted } from './vehicleListColumns';
 import {
   createVehicleListEngine,
   type LoadOutcome,
+  type ShownList,
   type ShownView,
   type VehicleListEngine,
+  type ViewAsk,
 } from './vehicleListEngine';
-import { benchEngine, benchMode, benchRefreshMs, exposeBench, type RefreshTiming } from './vehiclesFormBench';
-import { VehicleRow, type RowAction } from './vehiclesFormRow';
+import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
+import {
+  INITIAL_LIST_STATE,
+  isListChange,
+  queryOf,
+  reduceList,
+  type ListEvent,
+  type ListState,
+} from './vehicleListState';
+import type { BenchScreen } from './vehiclesFormBench';
+import { PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
 import './vehiclesForm.css';
 
 const REFRESH_MS = 10_000;
-// Rows have fixed heights (vehiclesForm.css), so the list never measures them: no forced
-// layout on a refresh, and no jump while Ionic draws a new row.
+/** The least height of a row (vehiclesForm.css); a long name makes it taller, and it is measured. */
 const ROW_HEIGHT = 88;
-const BAR_HEIGHT = 52;
+/**
+ * The page holds this many rows of the shown list, around the top of the screen, not the whole
+ * fleet; a new block is asked for when the screen comes within BLOCK_MARGIN rows of its edge,
+ * early enough that a fast fling never reaches rows that are not there yet.
+ */
+const BLOCK_ROWS = 400;
+const BLOCK_MARGIN = 120;
+
+// Bench builds only (vite build --mode bench): the benchmark's hooks into this screen.
+const bench = import.meta.env.MODE === 'bench' ? await import('./vehiclesFormBench') : undefined;
+const useBench: (screen: BenchScreen) => void = bench?.useVehiclesBench ?? (() => undefined);
 
 const http = new HttpRequest();
-
-interface Published {
-  counter: VehicleCounter;
-  /** Undefined until the first list is published: the list area then stays empty. */
-  shown: ShownList | undefined;
-}
 
 function readStoredFilter(): ListFilter {
   return {
@@ -73,183 +77,128 @@ const STORE_SWITCH: Record<SwitchKey, (on: boolean) => void> = {
 
 /** The "Araçlar" tab: every vehicle with its state, refreshed every 10 seconds. */
 export default function VehiclesForm() {
-  const life = useLifetime();
   const nav = useAppNav();
-  const [mode] = useState(benchMode);
+  const settings = bench?.settings();
+  const blockRows = settings?.blockRows ?? BLOCK_ROWS;
 
-  // The per-reply work (parse, read, sort, count, filter) runs here, off the main thread where it can.
+  // The per-reply work (parse, read, sort, count, filter) runs there, off the main thread where it can.
   const engineRef = useRef<VehicleListEngine | undefined>(undefined);
-  const shownRef = useRef<ShownList | undefined>(undefined);
-  const filterRef = useRef<ListFilter>(INITIAL_FILTER);
-  const searchRef = useRef('');
-  const isLoadingRef = useRef(false);
-
-  const [filter, setFilter] = useState<ListFilter>(INITIAL_FILTER);
-  const [searchText, setSearchText] = useState('');
-  const [published, setPublished] = useState<Published>({ counter: ZERO_COUNTER, shown: undefined });
-  const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
-  const [isSettingsOpen, setSettingsOpen] = useState(false);
-  const [commandFor, setCommandFor] = useState<Vehicle | undefined>(undefined);
-  const inputRef = useRef<HTMLInputElement>(null);
-
   useEffect(() => {
-    const engine = createVehicleListEngine(benchEngine());
+    const engine = createVehicleListEngine(settings?.engine);
     engineRef.current = engine;
     return () => {
       engineRef.current = undefined;
       engine.dispose();
     };
-  }, []);
+  }, [settings?.engine]);
 
-  const publish = useCallback((view: ShownView) => {
-    shownRef.current = view.list;
-    setPublished({ counter: view.counter, shown: view.list });
-  }, []);
-
-  const refreshList = useCallback(() => {
-    const engine = engineRef.current;
-    if (!engine) return;
-    const done = life.guard((view: ShownView | undefined) => {
-      if (view) publish(view);
-    });
-    void engine.filter(filterRef.current, searchRef.current).then(done, () => undefined);
-  }, [life, publish]);
-
-  const applyLoad = useCallback(
-    (outcome: LoadOutcome) => {
-      const view = outcome.view;
-      // Drawn in the reply's own task rather than a later one: the list shows the data sooner.
-      if (view) flushSync(() => publish(view));
-    },
-    [publish],
+  // The list state lives in a reducer; the ref holds the newest state between renders, so that a
+  // reply is drawn with the settings of the moment it lands.
+  const [state, setState] = useState<ListState>(INITIAL_LIST_STATE);
+  const stateRef = useRef(state);
+  /** The rows on screen, as the list last reported them. */
+  const onScreen = useRef({ first: 0, last: 0 });
+  const isFetchingRows = useRef(false);
+  const [commandFor, setCommandFor] = useState<{ vehicleId: number; vehicleCode?: string } | undefined>(
+    undefined,
   );
+  const [isSettingsOpen, setSettingsOpen] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
 
-  const loadData = useCallback(
-    (withOverlay: boolean) => {
+  const wanted = useCallback(
+    (): RowsWanted => ({ around: onScreen.current.first, count: blockRows }),
+    [blockRows],
+  );
+  const ask = useCallback((): ViewAsk => ({ query: queryOf(stateRef.current), wanted: wanted() }), [wanted]);
+
+  const load = useLoad<LoadOutcome>(
+    (ok, fail) => {
       const engine = engineRef.current;
-      if (isLoadingRef.current || !engine) return;
-      // Without a session the transport sends nothing and never answers: keep the flag and overlay clear.
-      if (!SharedPrefUtil.getUUID() || !getCurrentLogin()) return;
-      const stored = readStoredFilter();
-      filterRef.current = stored;
-      setFilter(stored);
-      isLoadingRef.current = true;
-      // The overlay is released exactly once: by the reply, or by the screen closing first.
-      let isOverlayUp = withOverlay;
-      if (withOverlay) showLoading();
-      const signal = life.signal;
-      const release = () => {
-        signal.removeEventListener('abort', release);
-        isLoadingRef.current = false;
-        if (isOverlayUp) hideLoading();
-        isOverlayUp = false;
-      };
-      signal.addEventListener('abort', release);
-      const done = life.guard((outcome: LoadOutcome) => applyLoad(outcome));
-      http.getVehiclesDecoded(
-        engine.decoder(stored, searchRef.current),
-        (r) => {
-          release();
-          done(r);
-        },
-        () => {
-          // The transport has shown its message; the last list and counts stay.
-          release();
-        },
-        true,
-      );
+      // Without a session the transport would send nothing and never answer.
+      if (!engine || !SharedPrefUtil.getUUID() || !getCurrentLogin()) return fail(systemError());
+      dispatchRef.current({ type: 'settingsRead', filter: readStoredFilter() });
+      http.getVehiclesDecoded(engine.decoder(ask), ok, fail, true);
     },
-    [life, applyLoad],
-  );
-
-  useEffect(() => {
-    if (mode) return; // the benchmark drives refreshes itself
-    loadData(true);
-    life.every(benchRefreshMs() ?? REFRESH_MS, () => loadData(false));
-    life.onShow(() => loadData(false));
-  }, [life, loadData, mode]);
-
-  // Benchmark only: time one refresh from reply bytes to the frame after React's commit.
-  const commitWaiters = useRef<(() => void)[]>([]);
-  useLayoutEffect(() => {
-    const waiters = commitWaiters.current;
-    commitWaiters.current = [];
-    for (const w of waiters) w();
-  }, [published]);
-  useEffect(() => {
-    if (!mode) return;
-    exposeBench({
-      applyReply: async (bytes: Uint8Array) => {
-        const engine = engineRef.current;
-        if (!engine) throw new Error('no list engine');
-        const reply = { status: 200, contentType: 'application/json; charset=utf-8', body: bytes };
-        const t0 = performance.now();
-        const pending = engine.decoder(filterRef.current, searchRef.current)(reply, 'bench');
-        const t1 = performance.now();
-        const { value } = await pending;
-        const t2 = performance.now();
-        const view = value?.view;
-        if (!view) throw new Error('no list in the reply');
-        return new Promise<RefreshTiming>((resolve) => {
-          commitWaiters.current.push(() => {
-            const t3 = performance.now();
-            requestAnimationFrame(() => {
-              const t4 = performance.now();
-              // The answer's own task began when the engine received it (the worker's message).
-              const received = engine.receivedAt() ?? t0;
-              const inThread = engine.kind === 'thread';
-              const postMs = inThread ? 0 : t1 - t0;
-              const answerMs = inThread ? t3 - t0 : t3 - received;
-              resolve({
-                engine: engine.kind,
-                postMs,
-                answerMs,
-                waitMs: inThread ? 0 : t2 - t1,
-                commitMs: t3 - t2,
-                mainThreadMs: postMs + answerMs,
-                longestMs: Math.max(postMs, answerMs),
-                totalMs: t4 - t0,
-                shown: view.list.length,
-              });
-            });
-          });
-          flushSync(() => publish(view));
-        });
+    'vehicles',
+    {
+      overlay: true,
+      periodMs: settings?.refreshMs ?? REFRESH_MS,
+      onLoaded: (outcome) => {
+        if (outcome.view) dispatchRef.current({ type: 'loaded', view: outcome.view });
       },
-    });
-    return () => exposeBench(undefined);
-  }, [mode, publish]);
+    },
+  );
+  const life = load.life;
 
-  const onSearchInput = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
-    refreshList();
-  };
+  const dispatch = useCallback(
+    (event: ListEvent) => {
+      const next = reduceList(stateRef.current, event);
+      if (next === stateRef.current) return;
+      stateRef.current = next;
+      setState(next);
+      if (!isListChange(event)) return;
+      const engine = engineRef.current;
+      if (!engine) return;
+      const drawn = life.guard((view: ShownView | undefined) => {
+        if (view) dispatchRef.current({ type: 'listed', view });
+      });
+      void engine.view({ query: queryOf(next), wanted: wanted() }).then(drawn, () => undefined);
+    },
+    [life, wanted],
+  );
+  const dispatchRef = useRef(dispatch);
+  dispatchRef.current = dispatch;
+
+  // Coming back from a screen pushed over the list: show the fleet as it is now.
+  useEffect(() => life.onShow(load.refresh), [life, load.refresh]);
+
+  /** Asks for the block around the screen when the screen nears the edge of the one at hand. */
+  const ensureRows = useCallback(() => {
+    const shown = stateRef.current.shown;
+    const engine = engineRef.current;
+    if (!shown || !engine || isFetchingRows.current) return;
+    const { first, last } = onScreen.current;
+    const isShort =
+      (shown.start > 0 && first - BLOCK_MARGIN < shown.start) ||
+      (shown.end < shown.length && last + BLOCK_MARGIN >= shown.end);
+    if (!isShort) return;
+    isFetchingRows.current = true;
+    const got = life.guard((view: ShownView | undefined) => {
+      isFetchingRows.current = false;
+      if (!view) return;
+      dispatchRef.current({ type: 'scrolled', view });
+      ensureRows();
+    });
+    void engine.rows(shown.version, wanted()).then(got, () => {
+      isFetchingRows.current = false;
+    });
+  }, [life, wanted]);
+
+  const onRange = useCallback(
+    (first: number, last: number) => {
+      onScreen.current = { first, last };
+      ensureRows();
+    },
+    [ensureRows],
+  );
+  // A new list may hold a block that does not cover the screen.
+  useEffect(ensureRows, [state.shown, ensureRows]);
+
+  useBench({ engine: () => engineRef.current, ask, dispatch, state });
+
+  const onSearchInput = (text: string) => dispatch({ type: 'searched', text });
 
   // Shows the whole last load in name order; the switches and the order apply again at the next refresh.
   const onClear = () => {
-    searchRef.current = '';
-    setSearchText('');
     inputRef.current?.blur();
-    const engine = engineRef.current;
-    if (!engine) return;
-    const done = life.guard((view: ShownView | undefined) => {
-      if (view) publish(view);
-    });
-    void engine.clear().then(done, () => undefined);
+    dispatch({ type: 'cleared' });
   };
 
-  const onRowTap = useCallback(
-    (vehicleId: number) => {
-      setSelectedId((s) => toggleSelection(s, vehicleId));
-      refreshList();
-    },
-    [refreshList],
-  );
+  const onRowTap = useCallback((vehicleId: number) => dispatch({ type: 'tapped', vehicleId }), [dispatch]);
 
   const onAction = useCallback(
     (action: RowAction, vehicleId: number) => {
-      const v = shownRef.current?.findById(vehicleId);
+      const v = stateRef.current.shown?.findById(vehicleId);
       if (!v) return;
       switch (action) {
         case 'map':
@@ -259,7 +208,7 @@ export default function VehiclesForm() {
           nav.push(paths.vehicleDaily(vehicleId), v);
           break;
         case 'command':
-          setCommandFor(v);
+          setCommandFor({ vehicleId, vehicleCode: v.vehicleCode });
           break;
         case 'history':
           nav.push(paths.vehicleHistory(vehicleId), v);
@@ -277,20 +226,16 @@ export default function VehiclesForm() {
 
   const onSwitch = (key: SwitchKey, on: boolean) => {
     STORE_SWITCH[key](on);
-    const next = { ...filterRef.current, [key]: on };
-    filterRef.current = next;
-    setFilter(next);
-    refreshList();
+    dispatch({ type: 'switched', key, on });
   };
 
   const onOrder = (orderId: OrderId) => {
     SharedPrefUtil.setOrderId(orderId);
-    const next = { ...filterRef.current, orderId };
-    filterRef.current = next;
-    setFilter(next);
-    refreshList();
+    dispatch({ type: 'ordered', orderId });
   };
 
+  const Rows = (settings?.isPlain && bench?.PlainRows) || VirtualRows;
+  const shown = state.shown;
   return (
     <>
       <div className="vehicles-search">
@@ -306,21 +251,20 @@ export default function VehiclesForm() {
             spellCheck={false}
             placeholder="Araç Ara"
             aria-label="Araç Ara"
-            value={searchText}
+            value={state.search}
             onChange={(e) => onSearchInput(e.target.value)}
           />
-          {searchText !== '' && (
-            <button
-              type="button"
-              className="vehicles-search-clear"
-              aria-label="Temizle"
-              // Keep the focus where it is until the click has cleared the text.
-              onPointerDown={(e) => e.preventDefault()}
-              onClick={onClear}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
+          {/* Always there: with an empty field it still brings back the classes switched off. */}
+          <button
+            type="button"
+            className="vehicles-search-clear"
+            aria-label="Temizle"
+            // Keep the focus where it is until the click has cleared the text.
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={onClear}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
         </label>
         <button
           type="button"
@@ -333,52 +277,36 @@ export default function VehiclesForm() {
       </div>
 
       <IonContent className="vehicles-content" scrollY>
-        {published.shown !== undefined &&
-          (published.shown.length === 0 ? (
-            <div className="vehicles-empty">
-              <div className="vehicles-empty-box">
-                <IonIcon icon={warning} aria-hidden="true" />
-                <span>Araç bilgisi bulunamadı</span>
-              </div>
+        {shown === undefined ? (
+          load.status === 'failed' && <LoadingBox text="Araç listesi alınamadı" onRetry={load.reload} />
+        ) : shown.length === 0 ? (
+          <div className="vehicles-empty">
+            <div className="vehicles-empty-box">
+              <IonIcon icon={warning} aria-hidden="true" />
+              <span>Araç bilgisi bulunamadı</span>
             </div>
-          ) : mode === 'plain' ? (
-            <div className="vehicles-list" role="list">
-              {Array.from({ length: published.shown.length }, (_, i) => {
-                const v = published.shown?.at(i);
-                return (
-                  v && (
-                    <VehicleRow
-                      key={v.vehicleId}
-                      vehicle={v}
-                      index={i}
-                      isSelected={v.vehicleId === selectedId}
-                      onTap={onRowTap}
-                      onAction={onAction}
-                    />
-                  )
-                );
-              })}
-            </div>
-          ) : (
-            <VirtualRows
-              shown={published.shown}
-              selectedId={selectedId}
-              onTap={onRowTap}
-              onAction={onAction}
-            />
-          ))}
+          </div>
+        ) : (
+          <Rows
+            shown={shown}
+            selectedId={state.selectedId}
+            onTap={onRowTap}
+            onAction={onAction}
+            onRange={onRange}
+          />
+        )}
       </IonContent>
 
       <div className="vehicles-counter" role="status" aria-label="Araç sayıları">
-        <CounterItem color={CLASS_COLORS.moving} value={published.counter.aktif} label="Hareketli" />
-        <CounterItem color={CLASS_COLORS.idling} value={published.counter.rolanti} label="Rölantide" />
-        <CounterItem color={CLASS_COLORS.off} value={published.counter.kapali} label="Kapalı" />
-        <CounterItem color={CLASS_COLORS.disconnected} value={published.counter.kopuk} label="Kopuk" />
+        <CounterItem color={CLASS_COLORS.moving} value={state.counter.aktif} label="Hareketli" />
+        <CounterItem color={CLASS_COLORS.idling} value={state.counter.rolanti} label="Rölantide" />
+        <CounterItem color={CLASS_COLORS.off} value={state.counter.kapali} label="Kapalı" />
+        <CounterItem color={CLASS_COLORS.disconnected} value={state.counter.kopuk} label="Kopuk" />
       </div>
 
       <VehicleListSettingsDialog
         isOpen={isSettingsOpen}
-        filter={filter}
+        filter={state.filter}
         onSwitch={onSwitch}
         onOrder={onOrder}
         onClose={() => setSettingsOpen(false)}
@@ -406,15 +334,20 @@ function CounterItem({ color, value, label }: { color: string; value: number; la
   );
 }
 
-interface VirtualRowsProps {
+export interface RowsProps {
   shown: ShownList;
   selectedId: number | undefined;
   onTap: (vehicleId: number) => void;
   onAction: (a: RowAction, vehicleId: number) => void;
+  /** The first and last rows on screen, after each scroll. */
+  onRange: (first: number, last: number) => void;
 }
 
-/** Only the rows in view (and a few around them) exist in the DOM. */
-function VirtualRows({ shown, selectedId, onTap, onAction }: VirtualRowsProps) {
+/** A row's React key: its vehicle, so a row keeps its own state when the list reorders. */
+const rowKey = (v: Vehicle | undefined, i: number): string | number => v?.vehicleId ?? `#${i}`;
+
+/** Only the rows in view (and a few around them) exist in the DOM; each is measured as drawn. */
+function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
 
@@ -429,33 +362,44 @@ function VirtualRows({ shown, selectedId, onTap, onAction }: VirtualRowsProps) {
     };
   }, []);
 
+  // Sizes are remembered by position (the default key): a refresh of the same fleet then costs
+  // the virtualiser nothing, where keys by vehicle would make it walk the whole list each time.
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollEl,
-    estimateSize: (i) => (shown.idAt(i) === selectedId ? ROW_HEIGHT + BAR_HEIGHT : ROW_HEIGHT),
-    getItemKey: (i) => shown.idAt(i),
+    estimateSize: () => ROW_HEIGHT,
     overscan: 4,
   });
 
+  const items = virtualizer.getVirtualItems();
+  const top = virtualizer.scrollOffset ?? 0;
+  const first = items.find((it) => it.end > top)?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? 0;
+  useEffect(() => onRange(first, last), [first, last, onRange]);
+
   return (
     <div ref={hostRef} className="vehicles-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const v = shown.at(item.index);
-        if (!v) return null;
         return (
           <div
-            key={item.key}
+            key={rowKey(v, item.index)}
             data-index={item.index}
+            ref={virtualizer.measureElement}
             className="vehicles-virtual-row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <VehicleRow
-              vehicle={v}
-              index={item.index}
-              isSelected={v.vehicleId === selectedId}
-              onTap={onTap}
-              onAction={onAction}
-            />
+            {v ? (
+              <VehicleRow
+                vehicle={v}
+                index={item.index}
+                isSelected={v.vehicleId !== undefined && v.vehicleId === selectedId}
+                onTap={onTap}
+                onAction={onAction}
+              />
+            ) : (
+              <PendingRow index={item.index} />
+            )}
           </div>
         );
       })}

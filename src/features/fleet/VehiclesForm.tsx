@@ -369,6 +369,12 @@ function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps)
     getScrollElement: () => scrollEl,
     estimateSize: () => ROW_HEIGHT,
     overscan: 4,
+    // A row measured before the tab is laid out reads 0: taken as a real size, it would collapse
+    // the list and then push the scroll position down by every row that grows back.
+    measureElement: (el, entry) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
+      return h > 0 ? Math.round(h) : ROW_HEIGHT;
+    },
   });
 
   const items = virtualizer.getVirtualItems();

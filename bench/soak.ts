@@ -10,6 +10,9 @@
  * renderer ≤ 20 MB, no node growth.
  *
  * Each screen that refreshes for a long time is one scenario below; the runner is the same.
+ * Side by side, a shorter run of the same scenario in a debug build, which writes every reply
+ * to the console (as a logging client commonly does): the console keeps its last lines, so
+ * that build's heap grows with what it logged until the console's own limit.
  *
  *   npm run bench:soak      (BENCH_DIST=folder reuses a bench build, SOAK_SCENARIOS=a,b picks,
  *                            SOAK_REFRESHES=n shortens a trial run)
@@ -26,9 +29,9 @@ const USER = 'demo';
 const PASSWORD = 'demo1234';
 /** An hour of 10-second refreshes. */
 const REFRESHES = Number(process.env.SOAK_REFRESHES ?? 360);
-/** The first tenth of the hour: not counted in the growth. */
-const WARM_UP = Math.round(REFRESHES / 10);
 const SAMPLES = 12;
+/** Refreshes of the debug-build run beside the release run. */
+const DEBUG_REFRESHES = Math.min(REFRESHES, Number(process.env.SOAK_DEBUG_REFRESHES ?? 120));
 
 interface Scenario {
   name: string;
@@ -190,7 +193,13 @@ async function untilRefreshes(server: DemoServer, path: string, n: number): Prom
   }
 }
 
-async function runScenario(browser: Browser, dist: string, s: Scenario): Promise<Record<string, number>> {
+async function runScenario(
+  browser: Browser,
+  dist: string,
+  s: Scenario,
+  refreshes: number,
+): Promise<Record<string, number>> {
+  const warmUp = Math.round(refreshes / 10);
   const server = await startServer({ vehicles: VEHICLES, staticDir: dist });
   const context = await newPhoneContext(browser);
   try {
@@ -205,7 +214,7 @@ async function runScenario(browser: Browser, dist: string, s: Scenario): Promise
     await s.open(page);
 
     const samples: Sample[] = [];
-    const at = (k: number) => WARM_UP + Math.round(((REFRESHES - WARM_UP) * k) / (SAMPLES - 1));
+    const at = (k: number) => warmUp + Math.round(((refreshes - warmUp) * k) / (SAMPLES - 1));
     for (let k = 0; k < SAMPLES; k++) {
       const seen = await untilRefreshes(server, s.refreshPath, at(k));
       const x = await sample(browser, cdp, workers, seen);
@@ -245,12 +254,21 @@ async function main(): Promise<void> {
   const chosen = process.env.SOAK_SCENARIOS?.split(',');
   const scenarios = SCENARIOS.filter((s) => !chosen || chosen.includes(s.name));
   const dist = await benchAppDir('soak');
+  const debugDist = await benchAppDir('soak-debug', { VITE_DEBUG_LOG: 'true' });
   const browser = await launchChromium();
   const figures: Record<string, number> = {};
   try {
     for (const s of scenarios) {
       console.log(`\n${s.name}: ${VEHICLES} vehicles, ${REFRESHES} refreshes every ${s.periodMs} ms`);
-      Object.assign(figures, await runScenario(browser, dist, s));
+      Object.assign(figures, await runScenario(browser, dist, s, REFRESHES));
+      console.log(`${s.name}, debug build writing every reply: ${DEBUG_REFRESHES} refreshes`);
+      const debug = await runScenario(browser, debugDist, s, DEBUG_REFRESHES);
+      const ours = figures[`${s.name}_heap_per_refresh_kb`]!;
+      const theirs = debug[`${s.name}_heap_per_refresh_kb`]!;
+      figures[`${s.name}_debug_heap_per_refresh_kb`] = theirs;
+      console.log(
+        `  heap growth per refresh, debug build / release build: ${(theirs / Math.max(ours, 0.01)).toFixed(1)}×`,
+      );
     }
   } finally {
     await browser.close();

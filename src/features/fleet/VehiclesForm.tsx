@@ -19,7 +19,7 @@ import { paths } from '../../ui/paths';
 import { useLoad } from '../../ui/useLoad';
 import SendCommandDialog from './SendCommandDialog';
 import { CLASS_COLORS, toOrderId, type ListFilter, type OrderId, type SwitchKey } from './vehicleList';
-import type { RowsWanted } from './vehicleListColumns';
+import { rowsToFetch, type RowsWanted } from './vehicleListColumns';
 import {
   createVehicleListEngine,
   type LoadOutcome,
@@ -45,12 +45,13 @@ const REFRESH_MS = 10_000;
 /** The least height of a row (vehiclesForm.css); a long name makes it taller, and it is measured. */
 const ROW_HEIGHT = 88;
 /**
- * The page holds this many rows of the shown list, around the top of the screen, not the whole
- * fleet; a new block is asked for when the screen comes within BLOCK_MARGIN rows of its edge,
- * early enough that a fast fling never reaches rows that are not there yet.
+ * The page holds this many rows of the shown list around the screen (150 above its top, 250
+ * below), not the whole fleet; a new block is asked for when the screen comes within
+ * BLOCK_MARGIN rows of an edge, early enough that a fast fling never reaches rows that are not
+ * there yet. The margin is less than either side of a fresh block, so a fresh block is enough.
  */
 const BLOCK_ROWS = 400;
-const BLOCK_MARGIN = 120;
+const BLOCK_MARGIN = 100;
 
 // Bench builds only (vite build --mode bench): the benchmark's hooks into this screen.
 const bench = import.meta.env.MODE === 'bench' ? await import('./vehiclesFormBench') : undefined;
@@ -158,10 +159,8 @@ export default function VehiclesForm() {
     const engine = engineRef.current;
     if (!shown || !engine || isFetchingRows.current) return;
     const { first, last } = onScreen.current;
-    const isShort =
-      (shown.start > 0 && first - BLOCK_MARGIN < shown.start) ||
-      (shown.end < shown.length && last + BLOCK_MARGIN >= shown.end);
-    if (!isShort) return;
+    const more = rowsToFetch(shown, first, last, blockRows, BLOCK_MARGIN);
+    if (!more) return;
     isFetchingRows.current = true;
     const got = life.guard((view: ShownView | undefined) => {
       isFetchingRows.current = false;
@@ -169,10 +168,10 @@ export default function VehiclesForm() {
       dispatchRef.current({ type: 'scrolled', view });
       ensureRows();
     });
-    void engine.rows(shown.version, wanted()).then(got, () => {
+    void engine.rows(shown.version, more).then(got, () => {
       isFetchingRows.current = false;
     });
-  }, [life, wanted]);
+  }, [life, blockRows]);
 
   const onRange = useCallback(
     (first: number, last: number) => {

@@ -126,11 +126,35 @@ export type EngineAnswer =
   /** The reply could not be decoded or read: the caller treats it as -1 "System Error". */
   | { kind: 'error'; id: number; message: string };
 
-/** The block of rows to send: `count` rows with `around` a quarter of the way down. */
+/**
+ * The block of rows to send: `count` rows with `around` three eighths of the way down, as a
+ * list is read (and flung) downwards more often than upwards.
+ */
 export function rowRange(length: number, wanted: RowsWanted): { start: number; end: number } {
   if (!Number.isFinite(wanted.count) || wanted.count >= length) return { start: 0, end: length };
-  const start = Math.min(Math.max(0, Math.floor(wanted.around - wanted.count / 4)), length - wanted.count);
+  const above = Math.floor((wanted.count * 3) / 8);
+  const start = Math.min(Math.max(0, wanted.around - above), length - wanted.count);
   return { start, end: start + wanted.count };
+}
+
+/**
+ * The rows to ask for when the screen (rows first to last) comes within `margin` rows of an
+ * edge of the block at hand; undefined while the block covers that, or when the block asked
+ * for would be the one at hand.
+ */
+export function rowsToFetch(
+  held: { start: number; end: number; length: number },
+  first: number,
+  last: number,
+  count: number,
+  margin: number,
+): RowsWanted | undefined {
+  const isShort =
+    (held.start > 0 && first - margin < held.start) || (held.end < held.length && last + margin >= held.end);
+  if (!isShort) return undefined;
+  const wanted = { around: first, count };
+  const next = rowRange(held.length, wanted);
+  return next.start === held.start && next.end === held.end ? undefined : wanted;
 }
 
 /**

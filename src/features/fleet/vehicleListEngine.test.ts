@@ -3,7 +3,7 @@ import { setDebugSink } from '../../core/debugLog';
 import { readGetVehiclesResult } from '../../api/endpoints/vehicleListReader';
 import type { HttpReply } from '../../api/transport';
 import { INITIAL_FILTER, LoadedVehicles, refreshList, type ListFilter } from './vehicleList';
-import type { ListQuery } from './vehicleListColumns';
+import { rowsToFetch, type ListQuery } from './vehicleListColumns';
 import {
   createThreadEngine,
   createVehicleListEngine,
@@ -231,9 +231,11 @@ describe('rows by blocks', () => {
     const view = d.value?.view;
     expect(view?.list.length).toBe(1000);
     expect(view?.counter.aktif).toBe(1000);
-    // A quarter of the block above the row asked for, the rest below it.
-    expect([view?.list.start, view?.list.end]).toEqual([475, 575]);
-    expect(codeAt(view, 474)).toBeUndefined();
+    // Three eighths of the block above the row asked for, the rest below it.
+    expect([view?.list.start, view?.list.end]).toEqual([463, 563]);
+    expect(codeAt(view, 462)).toBeUndefined();
+    expect(codeAt(view, 562)).toBe('V0562');
+    expect(codeAt(view, 563)).toBeUndefined();
     expect(codeAt(view, 500)).toBe('V0500');
     const more = await engine.rows(view!.list.version, { around: 990, count: 100 });
     expect([more?.list.start, more?.list.end]).toEqual([900, 1000]);
@@ -251,5 +253,25 @@ describe('rows by blocks', () => {
     expect(
       (await engine.rows(newer!.list.version, { around: 50, count: 10 }))?.list.at(50)?.vehicleCode,
     ).toBe('V0950');
+  });
+});
+
+describe('rowsToFetch', () => {
+  // The page's blocks: 400 rows, a new one when the screen is within 100 rows of an edge.
+  const held = (start: number, length = 5000) => ({ start, end: Math.min(length, start + 400), length });
+  it.each<[string, ReturnType<typeof held>, number, number | undefined]>([
+    ['a fresh block around the screen is enough', held(850), 1000, undefined],
+    ['the screen nearing the bottom of the block', held(850), 1140, 1140],
+    ['the screen nearing the top of the block', held(850), 940, 940],
+    ['the top of the list needs no rows above it', held(0), 10, undefined],
+    ['the end of the list needs no rows below it', held(4600), 4890, undefined],
+    ['a screen far outside the block (a jump)', held(0), 3000, 3000],
+  ])('%s', (_name, block, first, around) => {
+    const want = rowsToFetch(block, first, first + 10, 400, 100);
+    expect(want?.around).toBe(around);
+  });
+
+  it('asks for nothing when every row is at hand', () => {
+    expect(rowsToFetch({ start: 0, end: 300, length: 300 }, 290, 299, Infinity, 100)).toBeUndefined();
   });
 });

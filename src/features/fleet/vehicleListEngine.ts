@@ -194,7 +194,10 @@ function createWorkerEngine(worker: Worker): VehicleListEngine {
     worker.terminate();
     failAll('the list worker failed');
   };
+  let isClosed = false;
   const channel: Channel = (req) => {
+    // A reply landing after the screen closed must not wait for a worker that is gone.
+    if (isClosed) return Promise.reject(new Error('the list screen closed'));
     if (fallback) return Promise.resolve(fallback.handle(req));
     return new Promise((resolve, reject) => {
       pending.set(req.id, { resolve, reject });
@@ -208,6 +211,7 @@ function createWorkerEngine(worker: Worker): VehicleListEngine {
     });
   };
   return new Engine('worker', channel, timing, () => {
+    isClosed = true;
     worker.terminate();
     failAll('the list screen closed');
   });

@@ -99,8 +99,6 @@ async function openList(browser: Browser, url: string, mode: BenchMode, engine: 
   await field('Şifre').fill(PASSWORD);
   await page.getByRole('button', { name: 'GİRİŞ' }).click();
   await page.getByRole('tab', { name: 'Araçlar' }).click({ timeout: 15000 });
-  // The tab's own first load, before the benchmark's replies: it must not overtake them.
-  await page.locator('.vehicle-row').first().waitFor({ state: 'attached', timeout: 60000 });
   await page.waitForFunction(() => '__vehiclesBench' in window, undefined, { timeout: 15000 });
   return page;
 }

@@ -9,195 +9,55 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
-import { HttpRequest } from '../../api/httpRequest';
-import { systemError } from '../../api/result';
-import { getCurrentLogin } from '../../session/currentLogin';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
-import { useLoad } from '../../ui/useLoad';
 import SendCommandDialog from './SendCommandDialog';
-import { CLASS_COLORS, toOrderId, type ListFilter, type OrderId, type SwitchKey } from './vehicleList';
-import { rowsToFetch, type RowsWanted } from './vehicleListColumns';
-import {
-  createVehicleListEngine,
-  type LoadOutcome,
-  type ShownList,
-  type ShownView,
-  type VehicleListEngine,
-  type ViewAsk,
-} from './vehicleListEngine';
+import { CLASS_COLORS } from './vehicleList';
+import type { ShownList } from './vehicleListEngine';
 import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
-import {
-  INITIAL_LIST_STATE,
-  isListChange,
-  queryOf,
-  reduceList,
-  type ListEvent,
-  type ListState,
-} from './vehicleListState';
 import type { BenchScreen } from './vehiclesFormBench';
 import { PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
+import { useVehicleList } from './useVehicleList';
 import './vehiclesForm.css';
 
-const REFRESH_MS = 10_000;
 /** The least height of a row (vehiclesForm.css); a long name makes it taller, and it is measured. */
 const ROW_HEIGHT = 88;
-/**
- * The page holds this many rows of the shown list around the screen (150 above its top, 250
- * below), not the whole fleet; a new block is asked for when the screen comes within
- * BLOCK_MARGIN rows of an edge, early enough that a fast fling never reaches rows that are not
- * there yet. The margin is less than either side of a fresh block, so a fresh block is enough.
- */
-const BLOCK_ROWS = 400;
-const BLOCK_MARGIN = 100;
 
 // Bench builds only (vite build --mode bench): the benchmark's hooks into this screen.
 const bench = import.meta.env.MODE === 'bench' ? await import('./vehiclesFormBench') : undefined;
 const useBench: (screen: BenchScreen) => void = bench?.useVehiclesBench ?? (() => undefined);
 
-const http = new HttpRequest();
-
-function readStoredFilter(): ListFilter {
-  return {
-    hareketli: SharedPrefUtil.getHareketli(),
-    rolanti: SharedPrefUtil.getRolanti(),
-    kapali: SharedPrefUtil.getKapali(),
-    bagliOlmayan: SharedPrefUtil.getBagliOlmayan(),
-    orderId: toOrderId(SharedPrefUtil.getOrderId()),
-  };
-}
-
-const STORE_SWITCH: Record<SwitchKey, (on: boolean) => void> = {
-  hareketli: (on) => SharedPrefUtil.setHareketli(on),
-  rolanti: (on) => SharedPrefUtil.setRolanti(on),
-  kapali: (on) => SharedPrefUtil.setKapali(on),
-  bagliOlmayan: (on) => SharedPrefUtil.setBagliolmayan(on),
-};
-
 /** The "Araçlar" tab: every vehicle with its state, refreshed every 10 seconds. */
 export default function VehiclesForm() {
   const nav = useAppNav();
   const settings = bench?.settings();
-  const blockRows = settings?.blockRows ?? BLOCK_ROWS;
-
-  // The per-reply work (parse, read, sort, count, filter) runs there, off the main thread where it can.
-  const engineRef = useRef<VehicleListEngine | undefined>(undefined);
-  useEffect(() => {
-    const engine = createVehicleListEngine(settings?.engine);
-    engineRef.current = engine;
-    return () => {
-      engineRef.current = undefined;
-      engine.dispose();
-    };
-  }, [settings?.engine]);
-
-  // The list state lives in a reducer; the ref holds the newest state between renders, so that a
-  // reply is drawn with the settings of the moment it lands.
-  const [state, setState] = useState<ListState>(INITIAL_LIST_STATE);
-  const stateRef = useRef(state);
-  /** The rows on screen, as the list last reported them. */
-  const onScreen = useRef({ first: 0, last: 0 });
-  const isFetchingRows = useRef(false);
+  const list = useVehicleList({
+    engine: settings?.engine,
+    refreshMs: settings?.refreshMs,
+    blockRows: settings?.blockRows,
+    isEnabled: settings && !settings.isDriven,
+  });
+  const { state } = list;
+  useBench(list);
   const [commandFor, setCommandFor] = useState<{ vehicleId: number; vehicleCode?: string } | undefined>(
     undefined,
   );
   const [isSettingsOpen, setSettingsOpen] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
-
-  const wanted = useCallback(
-    (): RowsWanted => ({ around: onScreen.current.first, count: blockRows }),
-    [blockRows],
-  );
-  const ask = useCallback((): ViewAsk => ({ query: queryOf(stateRef.current), wanted: wanted() }), [wanted]);
-
-  const load = useLoad<LoadOutcome>(
-    (ok, fail) => {
-      const engine = engineRef.current;
-      // Without a session the transport would send nothing and never answer.
-      if (!engine || !SharedPrefUtil.getUUID() || !getCurrentLogin()) return fail(systemError());
-      dispatchRef.current({ type: 'settingsRead', filter: readStoredFilter() });
-      http.getVehiclesDecoded(engine.decoder(ask), ok, fail, true);
-    },
-    'vehicles',
-    {
-      overlay: true,
-      periodMs: settings?.refreshMs ?? REFRESH_MS,
-      onLoaded: (outcome) => {
-        if (outcome.view) dispatchRef.current({ type: 'loaded', view: outcome.view });
-      },
-    },
-  );
-  const life = load.life;
-
-  const dispatch = useCallback(
-    (event: ListEvent) => {
-      const next = reduceList(stateRef.current, event);
-      if (next === stateRef.current) return;
-      stateRef.current = next;
-      setState(next);
-      if (!isListChange(event)) return;
-      const engine = engineRef.current;
-      if (!engine) return;
-      const drawn = life.guard((view: ShownView | undefined) => {
-        if (view) dispatchRef.current({ type: 'listed', view });
-      });
-      void engine.view({ query: queryOf(next), wanted: wanted() }).then(drawn, () => undefined);
-    },
-    [life, wanted],
-  );
-  const dispatchRef = useRef(dispatch);
-  dispatchRef.current = dispatch;
-
-  // Coming back from a screen pushed over the list: show the fleet as it is now.
-  useEffect(() => life.onShow(load.refresh), [life, load.refresh]);
-
-  /** Asks for the block around the screen when the screen nears the edge of the one at hand. */
-  const ensureRows = useCallback(() => {
-    const shown = stateRef.current.shown;
-    const engine = engineRef.current;
-    if (!shown || !engine || isFetchingRows.current) return;
-    const { first, last } = onScreen.current;
-    const more = rowsToFetch(shown, first, last, blockRows, BLOCK_MARGIN);
-    if (!more) return;
-    isFetchingRows.current = true;
-    const got = life.guard((view: ShownView | undefined) => {
-      isFetchingRows.current = false;
-      if (!view) return;
-      dispatchRef.current({ type: 'scrolled', view });
-      ensureRows();
-    });
-    void engine.rows(shown.version, more).then(got, () => {
-      isFetchingRows.current = false;
-    });
-  }, [life, blockRows]);
-
-  const onRange = useCallback(
-    (first: number, last: number) => {
-      onScreen.current = { first, last };
-      ensureRows();
-    },
-    [ensureRows],
-  );
-  // A new list may hold a block that does not cover the screen.
-  useEffect(ensureRows, [state.shown, ensureRows]);
-
-  useBench({ engine: () => engineRef.current, ask, dispatch, state });
-
-  const onSearchInput = (text: string) => dispatch({ type: 'searched', text });
+  // Handlers read the newest list through this, so the rows' memo keeps them stable.
+  const shownRef = useRef(state.shown);
+  shownRef.current = state.shown;
 
   // Shows the whole last load in name order; the switches and the order apply again at the next refresh.
   const onClear = () => {
     inputRef.current?.blur();
-    dispatch({ type: 'cleared' });
+    list.clear();
   };
-
-  const onRowTap = useCallback((vehicleId: number) => dispatch({ type: 'tapped', vehicleId }), [dispatch]);
 
   const onAction = useCallback(
     (action: RowAction, vehicleId: number) => {
-      const v = stateRef.current.shown?.findById(vehicleId);
+      const v = shownRef.current?.findById(vehicleId);
       if (!v) return;
       switch (action) {
         case 'map':
@@ -223,16 +83,6 @@ export default function VehiclesForm() {
     [nav],
   );
 
-  const onSwitch = (key: SwitchKey, on: boolean) => {
-    STORE_SWITCH[key](on);
-    dispatch({ type: 'switched', key, on });
-  };
-
-  const onOrder = (orderId: OrderId) => {
-    SharedPrefUtil.setOrderId(orderId);
-    dispatch({ type: 'ordered', orderId });
-  };
-
   const Rows = (settings?.isPlain && bench?.PlainRows) || VirtualRows;
   const shown = state.shown;
   return (
@@ -251,7 +101,7 @@ export default function VehiclesForm() {
             placeholder="Araç Ara"
             aria-label="Araç Ara"
             value={state.search}
-            onChange={(e) => onSearchInput(e.target.value)}
+            onChange={(e) => list.search(e.target.value)}
           />
           {/* Always there: with an empty field it still brings back the classes switched off. */}
           <button
@@ -277,7 +127,7 @@ export default function VehiclesForm() {
 
       <IonContent className="vehicles-content" scrollY>
         {shown === undefined ? (
-          load.status === 'failed' && <LoadingBox text="Araç listesi alınamadı" onRetry={load.reload} />
+          list.status === 'failed' && <LoadingBox text="Araç listesi alınamadı" onRetry={list.reload} />
         ) : shown.length === 0 ? (
           <div className="vehicles-empty">
             <div className="vehicles-empty-box">
@@ -289,9 +139,9 @@ export default function VehiclesForm() {
           <Rows
             shown={shown}
             selectedId={state.selectedId}
-            onTap={onRowTap}
+            onTap={list.tap}
             onAction={onAction}
-            onRange={onRange}
+            onRange={list.onRange}
           />
         )}
       </IonContent>
@@ -306,8 +156,8 @@ export default function VehiclesForm() {
       <VehicleListSettingsDialog
         isOpen={isSettingsOpen}
         filter={state.filter}
-        onSwitch={onSwitch}
-        onOrder={onOrder}
+        onSwitch={list.switchClass}
+        onOrder={list.order}
         onClose={() => setSettingsOpen(false)}
       />
       {commandFor && (

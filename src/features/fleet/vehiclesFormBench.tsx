@@ -4,8 +4,7 @@
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { RowsProps } from './VehiclesForm';
-import type { VehicleListEngine, ViewAsk } from './vehicleListEngine';
-import type { ListEvent, ListState } from './vehicleListState';
+import type { VehicleList } from './useVehicleList';
 import { VehicleRow } from './vehiclesFormRow';
 
 /** virtual: the list as shipped; plain: every row rendered (the common approach). */
@@ -60,7 +59,7 @@ export function settings(): BenchSettings {
   const isPlain = w.__vehiclesBenchMode === 'plain';
   return {
     engine: w.__vehiclesBenchEngine ?? 'worker',
-    refreshMs: w.__vehiclesBenchRefreshMs ?? (w.__vehiclesBenchMode ? 3_600_000 : undefined),
+    refreshMs: w.__vehiclesBenchRefreshMs,
     blockRows: isPlain ? Infinity : undefined,
     isPlain,
     isDriven: w.__vehiclesBenchMode !== undefined,
@@ -68,12 +67,7 @@ export function settings(): BenchSettings {
 }
 
 /** What the screen lends the benchmark. */
-export interface BenchScreen {
-  engine: () => VehicleListEngine | undefined;
-  ask: () => ViewAsk;
-  dispatch: (e: ListEvent) => void;
-  state: ListState;
-}
+export type BenchScreen = Pick<VehicleList, 'engine' | 'ask' | 'dispatch' | 'state'>;
 
 /** Exposes window.__vehiclesBench while the screen is mounted. */
 export function useVehiclesBench(screen: BenchScreen): void {

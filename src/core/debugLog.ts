@@ -71,7 +71,7 @@ export function debugLog(line: string): void {
  */
 export function debugReply(heading: string, text: string): void {
   if (!isLoggingBodies) {
-    debugLog(`${heading} (${text.length} characters)`);
+    debugLog(`${heading.trimEnd()} (${text.length} characters)`);
     return;
   }
   const room = Math.max(0, SCAN_LIMIT - heading.length - 1);

@@ -95,6 +95,10 @@ describe('reduceList', () => {
     expect(reduceList(before, event)).toEqual({ ...before, ...change });
   });
 
+  it('keeps the very state when the stored settings are those shown', () => {
+    expect(reduceList(shown, { type: 'settingsRead', filter: { ...INITIAL_FILTER } })).toBe(shown);
+  });
+
   it('asks for a new list after each change of the settings and each tap, not after answers', () => {
     const changes: ListEvent['type'][] = ['searched', 'switched', 'ordered', 'cleared', 'tapped'];
     const events: ListEvent[] = [

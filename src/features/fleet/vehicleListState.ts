@@ -47,10 +47,21 @@ export const INITIAL_LIST_STATE: ListState = {
   shown: undefined,
 };
 
+function sameFilter(a: ListFilter, b: ListFilter): boolean {
+  return (
+    a.hareketli === b.hareketli &&
+    a.rolanti === b.rolanti &&
+    a.kapali === b.kapali &&
+    a.bagliOlmayan === b.bagliOlmayan &&
+    a.orderId === b.orderId
+  );
+}
+
 export function reduceList(state: ListState, event: ListEvent): ListState {
   switch (event.type) {
     case 'settingsRead':
-      return { ...state, filter: event.filter };
+      // The stored values are nearly always the ones shown: then nothing changes, nothing redraws.
+      return sameFilter(state.filter, event.filter) ? state : { ...state, filter: event.filter };
     case 'loaded':
       return { ...state, isWhole: false, counter: event.view.counter, shown: event.view.list };
     case 'listed':

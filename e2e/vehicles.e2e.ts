@@ -275,14 +275,16 @@ describe('vehicles tab', () => {
     await expectRows(page, filter, 'bine', binek);
     await page.getByPlaceholder('Araç Ara').fill('BINE');
     await expectRows(page, filter, 'BINE', binek);
-    // The Turkish capital İ finds the small i: the seven "Personel Servisi" vehicles.
+    // The Turkish capital İ finds the small i: six "Personel Servisi" vehicles (a seventh,
+    // Ataşehir 42, is disconnected and switched off).
     await page.getByPlaceholder('Araç Ara').fill('SERVİSİ');
     await expectRows(page, filter, 'SERVİSİ', [
-      'Personel Servisi Ataşehir 42',
       'Personel Servisi Bayrampaşa 36',
       'Personel Servisi Bağlar 19',
       'Personel Servisi Bağlar 38',
       'Personel Servisi Muratpaşa 47',
+      'Personel Servisi Seyhan 06',
+      'Personel Servisi Seyhan 44',
     ]);
 
     await page.getByRole('button', { name: 'Temizle' }).click();

@@ -29,10 +29,13 @@ type Sink = (line: string) => void;
 let sink: Sink = (line) => console.debug(line);
 
 /**
- * Reply bodies are written only by debug builds: `vite` in development, the tests, or a build
- * made with VITE_DEBUG_LOG=true. Other builds write a reply's size instead of its text.
+ * Reply bodies are written only by debug builds: `vite` in development, the unit tests, or a
+ * build made with VITE_DEBUG_LOG=true. Every other build (the release, the browser tests' and
+ * the benchmarks') writes a reply's size instead of its text.
  */
-let isLoggingBodies: boolean = import.meta.env.DEV || import.meta.env.VITE_DEBUG_LOG === 'true';
+const DEBUG_MODES: readonly string[] = ['development', 'test'];
+let isLoggingBodies: boolean =
+  DEBUG_MODES.includes(import.meta.env.MODE) || import.meta.env.VITE_DEBUG_LOG === 'true';
 
 // Every text redact() can change holds one of these; the check is much cheaper than redact()
 // on a large text.

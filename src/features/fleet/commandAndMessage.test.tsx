@@ -52,8 +52,9 @@ async function openDialog(answer: Answer = OK, onClose = () => {}) {
 
 /** The alert's button with this text (the alert draws its buttons itself). */
 async function alertButton(text: string): Promise<HTMLElement> {
-  await waitFor(() => expect(document.querySelector('ion-alert .alert-button')).not.toBeNull());
-  const b = Array.from(document.querySelectorAll<HTMLElement>('ion-alert .alert-button')).find(
+  const shown = 'ion-alert:not(.overlay-hidden) .alert-button';
+  await waitFor(() => expect(document.querySelector(shown)).not.toBeNull());
+  const b = Array.from(document.querySelectorAll<HTMLElement>(shown)).find(
     (el) => el.textContent?.trim() === text,
   );
   if (!b) throw new Error(`no alert button ${text}`);
@@ -71,7 +72,7 @@ describe('SendCommandDialog', () => {
     await openDialog(OK, onClose);
     fireEvent.click(ionButton(button));
     if (isAsked) {
-      expect(screen.getByText('Aracın motoru bloke edilecek. Emin misiniz?')).toBeTruthy();
+      expect(await screen.findByText('Aracın motoru bloke edilecek. Emin misiniz?')).toBeTruthy();
       expect(sentTo(path)).toEqual([]);
       fireEvent.click(await alertButton('Evet'));
     }
@@ -92,7 +93,7 @@ describe('SendCommandDialog', () => {
     await openDialog();
     fireEvent.click(ionButton('Bloke Et'));
     fireEvent.click(await alertButton('Vazgeç'));
-    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
     await act(async () => {});
     expect(sentTo(ENGINE)).toEqual([]);
     expect(opened!.toasts).toEqual([]);

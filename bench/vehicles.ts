@@ -1,24 +1,24 @@
 /**
  * Vehicles list benchmark: one refresh, from reply bytes to the painted list, in headless
  * chromium against the demo server, for 1,000 / 10,000 / 50,000 vehicles: the latency, the
- * main thread's share of it (the list's work runs in a Worker) and its longest task; the number
- * of row elements in the DOM; long tasks while scrolling. Side by side: the same refresh with
- * all the work in the page thread, and with every row rendered (the plain list).
+ * main thread's share of it (the list's work runs in a Worker, and only the counts and the rows
+ * near the screen come back) and its longest task; the number of row elements in the DOM; long
+ * tasks while scrolling; rows still blank while a fast fling passes them (the page fetches the
+ * rows it does not hold as the list scrolls). Side by side: the same refresh with all the work
+ * in the page thread, and with every row rendered (the plain list).
  *
- *   npm run bench:vehicles            (E2E_DIST=folder reuses a build)
+ *   npm run bench:vehicles            (BENCH_DIST=folder reuses a bench build)
  */
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/app';
 import { launchChromium, newPhoneContext } from '../e2e/browser';
-import { buildApp } from '../e2e/buildApp';
 import type {
   BenchEngine as Engine,
   BenchMode,
   RefreshTiming,
+  VehiclesBench,
 } from '../src/features/fleet/vehiclesFormBench';
+import { benchAppDir } from './benchBuild';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const RUNS = 15;
@@ -29,15 +29,6 @@ const PASSWORD = 'demo1234';
 const PHONE_UID = 'bench-vehicles';
 
 type Timing = RefreshTiming;
-
-async function appDir(): Promise<string> {
-  const reuse = process.env.E2E_DIST;
-  if (reuse && existsSync(join(reuse, 'index.html'))) return reuse;
-  const out = mkdtempSync(join(tmpdir(), 'bench-vehicles-'));
-  console.log(`building the app into ${out} ...`);
-  await buildApp(out);
-  return out;
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -116,9 +107,9 @@ async function applyReply(page: Page, text: string): Promise<Timing> {
   // The bytes are made before the clock starts: the transport hands the list its reply as bytes.
   return page.evaluate(
     (t) =>
-      (
-        window as unknown as { __vehiclesBench: { applyReply(b: Uint8Array): Promise<Timing> } }
-      ).__vehiclesBench.applyReply(new TextEncoder().encode(t)),
+      (window as unknown as { __vehiclesBench: VehiclesBench }).__vehiclesBench.applyReply(
+        new TextEncoder().encode(t),
+      ),
     text,
   );
 }
@@ -157,8 +148,49 @@ async function scrollLongTasks(page: Page): Promise<number[]> {
   });
 }
 
+/**
+ * A fast fling down the list (9,000 px/s, a finger's quick flick, for about 3,000 rows), with a
+ * refresh landing halfway through it: per frame, the rows on screen that are still waiting for
+ * their record. Returns the sum over the frames and the worst frame.
+ */
+async function flingBlanks(
+  page: Page,
+  reply: string,
+): Promise<{ total: number; worst: number; rows: number }> {
+  return page.evaluate(async (text) => {
+    const content = document.querySelector('ion-content.vehicles-content') as HTMLIonContentElement | null;
+    if (!content) return { total: -1, worst: -1, rows: 0 };
+    const el = await content.getScrollElement();
+    el.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 300));
+    const box = el.getBoundingClientRect();
+    let total = 0;
+    let worst = 0;
+    const startTop = el.scrollTop;
+    let refresh: Promise<unknown> | undefined;
+    for (let i = 0; i < 1800; i++) {
+      el.scrollTop += 150;
+      if (i === 60)
+        refresh = (window as unknown as { __vehiclesBench: VehiclesBench }).__vehiclesBench.applyReply(
+          new TextEncoder().encode(text),
+        );
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      let blank = 0;
+      for (const r of document.querySelectorAll('.vehicle-row-pending')) {
+        const b = r.getBoundingClientRect();
+        if (b.bottom > box.top && b.top < box.bottom) blank++;
+      }
+      total += blank;
+      worst = Math.max(worst, blank);
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+    }
+    await refresh;
+    return { total, worst, rows: Math.round((el.scrollTop - startTop) / 88) };
+  }, reply);
+}
+
 async function main(): Promise<void> {
-  const dist = await appDir();
+  const dist = await benchAppDir('vehicles');
   const browser = await launchChromium();
   const figures: Record<string, number> = {};
   try {
@@ -173,12 +205,15 @@ async function main(): Promise<void> {
         if (t[0]!.engine !== 'worker') throw new Error('the list worker did not start');
         const rows = await rowCount(page);
         const longTasks = await scrollLongTasks(page);
+        const fling = await flingBlanks(page, replies[0]!);
         await page.context().close();
         const old = await openList(browser, server.url, 'virtual', 'thread');
         const o = await runRefreshes(old, replies, RUNS);
         await old.context().close();
         const m = (xs: Timing[], f: (x: Timing) => number) => median(xs.map(f));
-        console.log(`\n${n} vehicles (reply ${kb} KB, ${t[0]!.shown} shown):`);
+        console.log(
+          `\n${n} vehicles (reply ${kb} KB, ${t[0]!.shown} shown, ${t[0]!.received} rows sent to the page):`,
+        );
         console.log(`  worker: reply bytes to painted list ${fmt(t.map((x) => x.totalMs))}`);
         console.log(
           `    main thread ${fmt(t.map((x) => x.mainThreadMs))}, longest task ${fmt(t.map((x) => x.longestMs))}`,
@@ -200,6 +235,10 @@ async function main(): Promise<void> {
           `  long tasks while scrolling: ${longTasks.length}` +
             (longTasks.length ? ` (longest ${Math.round(Math.max(...longTasks))} ms)` : ''),
         );
+        console.log(
+          `  fast fling over ${fling.rows} rows with a refresh landing: ${fling.total} blank row-frames ` +
+            `(worst frame ${fling.worst})`,
+        );
         figures[`refresh_${n}_ms`] = r2(m(t, (x) => x.totalMs));
         figures[`main_thread_${n}_ms`] = r2(m(t, (x) => x.mainThreadMs));
         figures[`longest_task_${n}_ms`] = r2(m(t, (x) => x.longestMs));
@@ -208,6 +247,8 @@ async function main(): Promise<void> {
         figures[`main_thread_ratio_${n}`] = r2(m(o, (x) => x.mainThreadMs) / m(t, (x) => x.mainThreadMs));
         figures[`dom_rows_${n}`] = rows;
         figures[`scroll_long_tasks_${n}`] = longTasks.length;
+        figures[`blank_rows_fling_${n}`] = fling.total;
+        figures[`rows_sent_${n}`] = t[0]!.received;
 
         if (n === 10000) {
           // Rendering is what differs here, so both sides read the reply in the page thread.
@@ -230,6 +271,12 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  const worstFling = Math.max(...SIZES.map((n) => figures[`blank_rows_fling_${n}`] ?? 0));
+  figures.blank_rows_fling = worstFling;
+  console.log(
+    `\nbars: main thread per refresh ≤ 15 ms at 10,000 (${figures.main_thread_10000_ms ?? '-'}), ` +
+      `≤ 16 ms at 50,000 (${figures.main_thread_50000_ms ?? '-'}); no blank rows on a fling (${worstFling})`,
+  );
   console.log(JSON.stringify({ bench: 'vehicles', figures }));
 }
 

@@ -56,8 +56,15 @@ describe('command dialog', () => {
       ['Kapı Kilidini Aç', 'Kilit açıldı', 'VtsCommand/Door'],
       ['Kapıyı Kilitle', 'Kapı kilitlendi', 'VtsCommand/Door'],
     ];
+    // Blocking the engine is asked first: "Vazgeç" sends nothing, "Evet" sends it.
+    await page.locator('ion-modal.app-dialog ion-button', { hasText: 'Bloke Et' }).click();
+    await page.getByText('Aracın motoru bloke edilecek. Emin misiniz?').waitFor();
+    await page.locator('ion-alert button', { hasText: 'Vazgeç' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'hidden' });
+    expect(app.server.received('VtsCommand/Engine')).toEqual([]);
     for (const [button, toast] of cases) {
       await page.locator('ion-modal.app-dialog ion-button', { hasText: button }).click();
+      if (button === 'Bloke Et') await page.locator('ion-alert button', { hasText: 'Evet' }).click();
       await page.locator('ion-toast.app-toast .toast-message', { hasText: toast }).waitFor();
       await waitForIdle(page);
     }
@@ -85,6 +92,7 @@ describe('command dialog', () => {
     app.server.setFault('VtsCommand/Engine', { status: 500, times: 1 });
     await page.locator('.vehicle-row-action', { hasText: 'Komut' }).first().click();
     await page.locator('ion-modal.app-dialog ion-button', { hasText: 'Bloke Et' }).click();
+    await page.locator('ion-alert button', { hasText: 'Evet' }).click();
     expect((await lastToast(page)).kind).toBe('error');
     await waitForIdle(page);
     await expect(page.locator('ion-toast .toast-message', { hasText: 'Bloke edildi' }).count()).resolves.toBe(

@@ -1,5 +1,7 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Vehicle } from '../src/api/endpoints/vehicles';
 import { LoadedVehicles, refreshList, type ListFilter } from '../src/features/fleet/vehicleList';
 import { DEMO, lastToast, login, startApp, type App } from './harness';
@@ -74,18 +76,31 @@ async function shownCodes(page: Page): Promise<string[]> {
   );
 }
 
-async function expectRows(page: Page, filter: ListFilter, search = ''): Promise<void> {
+/**
+ * The rows in view are the list's logic applied to the server's fleet, and they begin with
+ * `pinned`, worked out by hand from the seeded fleet (so a fault shared by the list and this
+ * oracle cannot pass unseen).
+ */
+async function expectRows(page: Page, filter: ListFilter, search: string, pinned: string[]): Promise<void> {
   const expected = refreshList(fleet, filter, search).shown.map((v) => v.vehicleCode);
+  expect(expected.slice(0, pinned.length)).toEqual(pinned);
   await expect
     .poll(
       async () => {
         const codes = await shownCodes(page);
-        return codes.length > 0 && codes.every((c, i) => c === expected[i]) ? 'ok' : codes.join(' | ');
+        const isOk = codes.length >= Math.min(pinned.length, 5) && codes.every((c, i) => c === expected[i]);
+        return isOk ? 'ok' : codes.join(' | ');
       },
       { timeout: 5000 },
     )
     .toBe('ok');
 }
+
+// The seeded fleet at T0, by hand: 26 moving, 10 idling, 20 off, 4 disconnected; in name order
+// it begins with six "Binek" cars, and "Kamyonet 08" is the first disconnected vehicle.
+const COUNTS = [26, 10, 20, 4];
+const BY_NAME = ['Binek 16', 'Binek 17', 'Binek 23', 'Binek 32', 'Binek 35', 'Binek 45', 'Kamyonet 01'];
+const BY_NAME_NO_KOPUK = [...BY_NAME, 'Kamyonet 02', 'Kamyonet 04', 'Kamyonet 13'];
 
 /**
  * A finger across the whole row from x0 to x1, as a user completes a swipe; it starts clear of
@@ -153,8 +168,9 @@ describe('vehicles tab', () => {
     // The fleet must hold every class, or this test proves little.
     expect(Object.values(all.counter).every((n) => n > 0)).toBe(true);
     const c = all.counter;
-    await expect.poll(() => counters(page)).toEqual([c.aktif, c.rolanti, c.kapali, c.kopuk]);
-    await expectRows(page, ALL_ON);
+    expect([c.aktif, c.rolanti, c.kapali, c.kopuk]).toEqual(COUNTS);
+    await expect.poll(() => counters(page)).toEqual(COUNTS);
+    await expectRows(page, ALL_ON, '', BY_NAME);
     const first = page.locator('.vehicle-row').first();
     await expect.poll(() => first.locator('.vehicle-row-index').textContent()).toBe('1');
     await expect.poll(() => first.locator('.vehicle-row-speed').textContent()).toMatch(/^-?\d+km\/s$/);
@@ -170,6 +186,32 @@ describe('vehicles tab', () => {
     await expect.poll(() => page.workers().some((w) => /vehicleListWorker/.test(w.url()))).toBe(true);
   });
 
+  it('writes no reply to the console, in the page or in its Worker, and ships no bench hooks', async () => {
+    const lines: string[] = [];
+    const page = await app.newPage();
+    pages.push(page);
+    page.on('console', (m) => lines.push(m.text()));
+    page.on('worker', (w) => w.on('console', (m) => lines.push(m.text())));
+    await login(page);
+    await page.getByRole('tab', { name: 'Araçlar' }).click();
+    await page.locator('.vehicle-row').first().waitFor();
+    // The Worker's line for the list reply: its size only.
+    await expect
+      .poll(() => lines.find((l) => l.includes('/api/VtsVehicle/VehicleLocation Comming Data')))
+      .toMatch(/^\/api\/VtsVehicle\/VehicleLocation Comming Data : \(\d+ characters\)$/);
+    const code = fleet.byName[0]!.vehicleCode!;
+    expect(lines.filter((l) => l.includes('VehicleListLocation') || l.includes(code))).toEqual([]);
+    expect(lines.filter((l) => l.length > 300)).toEqual([]);
+
+    const assets = join(inject('distDir'), 'assets');
+    const scripts = (await readdir(assets)).filter((f) => f.endsWith('.js'));
+    const withHooks = [];
+    for (const f of scripts)
+      if ((await readFile(join(assets, f), 'utf8')).includes('__vehiclesBench')) withHooks.push(f);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(withHooks).toEqual([]);
+  });
+
   it('hides a class with its switch at once, keeps the counts, and remembers the switch', async () => {
     const page = await openList();
     const before = await counters(page);
@@ -177,7 +219,7 @@ describe('vehicles tab', () => {
     await flip(page, 'Kopuk Araçlar');
     // The list behind the open dialog has changed already.
     const noKopuk = { ...ALL_ON, bagliOlmayan: false };
-    await expectRows(page, noKopuk);
+    await expectRows(page, noKopuk, '', BY_NAME_NO_KOPUK);
     await flip(page, 'Hareketli Araçlar');
     await flip(page, 'Rölantideki Araçlar');
     await flip(page, 'Kapalı Araçlar');
@@ -192,7 +234,13 @@ describe('vehicles tab', () => {
     await openSettings(page);
     await flip(page, 'Kapalı Araçlar');
     await closeSettings(page);
-    await expectRows(page, { ...noKopuk, hareketli: false, rolanti: false });
+    // Only the vehicles whose ignition is off: Binek 16, 17, 32 and 45 are among them.
+    await expectRows(page, { ...noKopuk, hareketli: false, rolanti: false }, '', [
+      'Binek 16',
+      'Binek 17',
+      'Binek 32',
+      'Binek 45',
+    ]);
   });
 
   it('orders by data time and by connection state', async () => {
@@ -200,13 +248,20 @@ describe('vehicles tab', () => {
     await openSettings(page);
     await chooseOrder(page, 'Veri zamanına göre');
     await closeSettings(page);
-    await expectRows(page, { ...ALL_ON, orderId: 3 });
+    // The disconnected vehicles' data is days old: they go to the end, Kamyonet 08 with them.
+    await expectRows(page, { ...ALL_ON, orderId: 3 }, '', BY_NAME_NO_KOPUK);
 
     await openSettings(page);
     await expect.poll(() => page.locator('.multi-select-chips').textContent()).toBe('Veri zamanına göre');
     await chooseOrder(page, 'Bağlantı durumuna göre');
     await closeSettings(page);
-    await expectRows(page, { ...ALL_ON, orderId: 2 });
+    // Moving first: Binek 23 and 35 are the first moving ones by name, then Kamyonet 04.
+    await expectRows(page, { ...ALL_ON, orderId: 2 }, '', [
+      'Binek 23',
+      'Binek 35',
+      'Kamyonet 04',
+      'Kamyonet 14',
+    ]);
   });
 
   it('searches in either case, and the clear button shows the whole last load', async () => {
@@ -214,19 +269,29 @@ describe('vehicles tab', () => {
     await openSettings(page);
     await flip(page, 'Kopuk Araçlar');
     await closeSettings(page);
-    const target = fleet.byName.find((v) => /[A-Z]/.test(v.vehicleCode ?? ''))!;
-    const part = target.vehicleCode!.slice(0, 4).toLowerCase();
     const filter = { ...ALL_ON, bagliOlmayan: false };
-    await page.getByPlaceholder('Araç Ara').fill(part);
-    await expectRows(page, filter, part);
-    await page.getByPlaceholder('Araç Ara').fill(part.toUpperCase());
-    await expectRows(page, filter, part);
+    const binek = BY_NAME.slice(0, 6);
+    await page.getByPlaceholder('Araç Ara').fill('bine');
+    await expectRows(page, filter, 'bine', binek);
+    await page.getByPlaceholder('Araç Ara').fill('BINE');
+    await expectRows(page, filter, 'BINE', binek);
+    // The Turkish capital İ finds the small i: six "Personel Servisi" vehicles (a seventh,
+    // Ataşehir 42, is disconnected and switched off).
+    await page.getByPlaceholder('Araç Ara').fill('SERVİSİ');
+    await expectRows(page, filter, 'SERVİSİ', [
+      'Personel Servisi Bayrampaşa 36',
+      'Personel Servisi Bağlar 19',
+      'Personel Servisi Bağlar 38',
+      'Personel Servisi Muratpaşa 47',
+      'Personel Servisi Seyhan 06',
+      'Personel Servisi Seyhan 44',
+    ]);
 
     await page.getByRole('button', { name: 'Temizle' }).click();
     await expect.poll(() => page.getByPlaceholder('Araç Ara').inputValue()).toBe('');
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     // Disconnected vehicles come back until the next refresh applies the switches again.
-    await expectRows(page, ALL_ON);
+    await expectRows(page, ALL_ON, '', BY_NAME);
   });
 
   it("opens every screen from a selected row's buttons and keeps the selection", async () => {
@@ -301,7 +366,7 @@ describe('vehicles tab', () => {
     });
     await expect.poll(() => app.server.received(LIST_PATH).length, { timeout: 15_000 }).toBe(3);
     await expect.poll(() => app.server.received(LIST_PATH).length, { timeout: 15_000 }).toBe(4);
-    await expectRows(page, ALL_ON);
+    await expectRows(page, ALL_ON, '', BY_NAME);
     await page.locator(`.vehicle-row[data-vehicle-id="${id}"] .vehicle-row-actions`).waitFor();
   }, 90_000);
 });

@@ -24,33 +24,41 @@ export function asObject(v: unknown, what = 'value'): JsonObject {
   return v;
 }
 
-export function optString(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
+// The field rules on one value, apart from where it was read: a reader of a large list reads
+// its fields by name at the call site (o.Speed rather than o[key]), so the engine's property
+// caches see one object shape for the whole list, and checks each value here.
+
+/** A text field's value: missing or null gives undefined, another type is a fault. */
+export function textValue(v: unknown, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new ReaderFault(`${key} is not a text`);
   return v;
 }
 
-export function optNumber(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
+/** A number field's value (any finite number). */
+export function realValue(v: unknown, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new ReaderFault(`${key} is not a number`);
   return v;
 }
 
-/** An integer field; a fractional value is a fault (use optNumber and truncate where a reader rounds). */
-export function optInt(o: JsonObject, key: string): number | undefined {
-  const v = optNumber(o, key);
-  if (v !== undefined && !Number.isInteger(v)) throw new ReaderFault(`${key} is not an integer`);
+/** An integer field's value; a fractional number is a fault (read it with realValue and truncate where that is the rule). */
+export function intValue(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ReaderFault(`${key} is not an integer`);
   return v;
 }
 
-export function optBool(o: JsonObject, key: string): boolean | undefined {
-  const v = o[key];
+export function flagValue(v: unknown, key: string): boolean | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'boolean') throw new ReaderFault(`${key} is not a flag`);
   return v;
 }
+
+export const optString = (o: JsonObject, key: string): string | undefined => textValue(o[key], key);
+export const optNumber = (o: JsonObject, key: string): number | undefined => realValue(o[key], key);
+export const optInt = (o: JsonObject, key: string): number | undefined => intValue(o[key], key);
+export const optBool = (o: JsonObject, key: string): boolean | undefined => flagValue(o[key], key);
 
 /** An object the reader must descend into: missing, null or another type is a fault. */
 export function reqObject(o: JsonObject, key: string): JsonObject {

@@ -130,7 +130,14 @@ const READERS: ReaderCase[] = [
     via: {
       getVehicles: (ok, fail) => getVehicles(ok, fail),
       'the list screen engine': (ok, fail) =>
-        getVehiclesDecoded(createThreadEngine().decoder(wantList, ''), ok, fail),
+        getVehiclesDecoded(
+          createThreadEngine().decoder(() => ({
+            query: { filter: wantList, search: '', isWhole: false },
+            wanted: { around: 0, count: Infinity },
+          })),
+          ok,
+          fail,
+        ),
     },
   },
   {

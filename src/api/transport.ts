@@ -1,5 +1,5 @@
 import { isOffline } from '../core/connectivity';
-import { debugLog } from '../core/debugLog';
+import { debugLog, debugReply } from '../core/debugLog';
 import { showToast } from '../core/toast';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
 import type { LoginInfo } from '../session/loginInfo';
@@ -150,7 +150,7 @@ export type ReplyDecoder<T> = (
 /** The usual decoder: text by the reply's charset, the debug line, JSON, an object, its envelope. */
 export function decodeJsonReply(reply: HttpReply, logPath: string): DecodedReply<JsonObject> {
   const text = decodeBody(reply.body, reply.contentType);
-  debugLog(logPath + ' Comming Data :\n' + text);
+  debugReply(logPath + ' Comming Data :', text);
   const data: unknown = JSON.parse(text);
   if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
   return { envelope: readResult(data), value: data };
@@ -207,7 +207,7 @@ async function send<T>(
       // Error bodies are small: decode them here, whatever decoder the caller brought.
       const text = decodeBody(reply.body, reply.contentType);
       const result = statusResult(reply.status);
-      debugLog(path + ' Comming Data : \n' + text);
+      debugReply(path + ' Comming Data : ', text);
       errorToast(result.ResultMessage);
       deliver(onFailure, result);
       return;
@@ -254,11 +254,11 @@ export async function _httpPostBaseSync(
   const text = decodeBody(reply.body, reply.contentType);
   if (reply.status !== 200) {
     const result = statusResult(reply.status);
-    debugLog(path + ' Comming Data : \n' + text);
+    debugReply(path + ' Comming Data : ', text);
     errorToast(result.ResultMessage);
     return undefined;
   }
-  debugLog(pathOf(req.url) + ' Comming Data :\n' + text);
+  debugReply(pathOf(req.url) + ' Comming Data :', text);
   const data: unknown = JSON.parse(text);
   if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
   const envelope = readResult(data);

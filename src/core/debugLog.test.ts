@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { debugLog, MAX_LINE, redact, setDebugSink } from './debugLog';
+import { debugLog, debugReply, MAX_LINE, redact, setDebugSink, setReplyBodies } from './debugLog';
 
 describe('redact', () => {
   it.each([
@@ -72,5 +72,43 @@ describe('debugLog', () => {
       expect(line).not.toMatch(/p{2}|S/);
       expect(line.length).toBeLessThan(MAX_LINE + 40);
     }
+  });
+});
+
+describe('debugReply', () => {
+  const restores: (() => void)[] = [];
+  const lines: string[] = [];
+  afterEach(() => {
+    for (const r of restores.splice(0)) r();
+    lines.length = 0;
+  });
+  const capture = (isDebugBuild: boolean) => {
+    restores.push(
+      setDebugSink((l) => lines.push(l)),
+      setReplyBodies(isDebugBuild),
+    );
+  };
+  const reply = `{"ResultId":0,"Token":"t0k3n","VehicleListLocation":[${'{"VehicleCode":"Servis"},'.repeat(5000)}{}]}`;
+
+  it('writes only the size of a reply outside debug builds', () => {
+    capture(false);
+    debugReply('/api/VtsLogin Comming Data :', reply);
+    expect(lines).toEqual([`/api/VtsLogin Comming Data : (${reply.length} characters)`]);
+  });
+
+  it('writes the reply on its own line in debug builds, redacted and cut', () => {
+    capture(true);
+    debugReply('/api/VtsLogin Comming Data :', '{"ResultId":0,"Token":"t0k3n"}');
+    debugReply('/api/VtsVehicle/VehicleLocation Comming Data :', reply);
+    expect(lines[0]).toBe('/api/VtsLogin Comming Data :\n{"ResultId":0,"Token":"***"}');
+    expect(
+      lines[1]!.startsWith('/api/VtsVehicle/VehicleLocation Comming Data :\n{"ResultId":0,"Token":"***"'),
+    ).toBe(true);
+    expect(
+      lines[1]!.endsWith(
+        `… (${'/api/VtsVehicle/VehicleLocation Comming Data :'.length + 1 + reply.length} characters)`,
+      ),
+    ).toBe(true);
+    expect(lines[1]!.length).toBeLessThan(MAX_LINE + 40);
   });
 });

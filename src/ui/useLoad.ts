@@ -13,6 +13,8 @@ export interface Load<T> {
   status: LoadStatus;
   /** Asks again under the overlay (the "Tekrar Dene" of a failed load); ignored while one is pending. */
   reload: () => void;
+  /** Asks again quietly, as a period's tick does (e.g. when the screen is shown again); ignored while one is pending. */
+  refresh: () => void;
   /** Replaces the data shown, e.g. with what an edit just saved. */
   setData: (data: T) => void;
   life: Lifetime;
@@ -100,11 +102,12 @@ export function useLoad<T>(send: Send<T>, key: unknown, opts: LoadOptions<T> = {
   );
 
   const reload = useCallback(() => load(latest.current.opts.overlay !== false), [load]);
+  const refresh = useCallback(() => load(false), [load]);
   const replace = useCallback((d: T) => {
     setData(() => d);
     setStatus('loaded');
   }, []);
-  return { data, status, reload, setData: replace, life };
+  return { data, status, reload, refresh, setData: replace, life };
 }
 
 /**

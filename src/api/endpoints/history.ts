@@ -1,7 +1,6 @@
-import { asObject, ReaderFault, readResult, reqArray } from '../read';
+import { asObject, intValue, ReaderFault, readResult, realValue, reqArray, textValue } from '../read';
 import type { Result } from '../result';
 import { _httpPostBase } from '../transport';
-import { intValue, realValue, textValue } from './vehicleListReader';
 
 /** One recorded point of a vehicle's track. */
 export interface VehicleHistory {

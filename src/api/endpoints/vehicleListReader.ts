@@ -1,44 +1,20 @@
-import { asObject, ReaderFault, readResult, reqArray } from '../read';
+import { asObject, intValue, ReaderFault, readResult, realValue, reqArray, textValue } from '../read';
 import type { GetVehiclesResult, Vehicle } from './vehicles';
 
-// The list reply can hold tens of thousands of vehicles. Its fields are read by name at the
-// call site (o.Speed rather than o[key]) so that the engine's property caches see one object
-// shape for the whole list; the helpers only check a value. The rules are those of read.ts.
-function fault(key: string, what: string): never {
-  throw new ReaderFault(`${key} is not ${what}`);
-}
-
-export function textValue(v: unknown, key: string): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') fault(key, 'a text');
-  return v;
-}
-
-export function realValue(v: unknown, key: string): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) fault(key, 'a number');
-  return v;
-}
-
-export function intValue(v: unknown, key: string): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) fault(key, 'an integer');
-  return v;
-}
+// Kept apart from vehicles.ts so that the list Worker can read replies without the transport.
 
 /**
- * One vehicle of the list reply ("Direction" carries the heading). Every record gets the same
- * keys in the same order, absent ones undefined, so that the engine sees one object shape for
- * the whole fleet.
+ * One vehicle of the list reply ("Direction" carries the heading). Fields are read by name and
+ * every record gets the same keys in the same order, absent ones undefined, so that the engine
+ * sees one object shape for the whole fleet (tens of thousands of vehicles).
  */
 export function readListVehicle(raw: unknown): Vehicle {
   const o = asObject(raw, 'vehicle');
+  // The speed is truncated, so it must be there; every other key may be missing.
   const speed = realValue(o.Speed, 'Speed');
   if (speed === undefined) throw new ReaderFault('Speed is missing');
-  const vehicleId = intValue(o.VehicleId, 'VehicleId');
-  if (vehicleId === undefined) throw new ReaderFault('VehicleId is missing');
   const v: Vehicle = {
-    vehicleId,
+    vehicleId: intValue(o.VehicleId, 'VehicleId'),
     vehicleCode: textValue(o.VehicleCode, 'VehicleCode'),
     connectionState: intValue(o.ConnectionState, 'ConnectionState'),
     latitude: realValue(o.Latitude, 'Latitude'),

@@ -79,6 +79,22 @@ describe('readGetVehiclesResult', () => {
     expect(r.vehicles).toEqual([{ vehicleId: 5, speed: 10 }]);
   });
 
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+  ])('keeps a vehicle whose VehicleId is %s, with the id empty', (_name, id) => {
+    const r = readGetVehiclesResult({
+      VehicleListLocation: [
+        listVehicle({ VehicleId: 1 }),
+        listVehicle({ VehicleId: id, VehicleCode: 'Adsız' }),
+      ],
+    });
+    expect(r.vehicles.map((v) => [v.vehicleId, v.vehicleCode])).toEqual([
+      [1, '34 ABC 12'],
+      [undefined, 'Adsız'],
+    ]);
+  });
+
   it('accepts an empty list', () => {
     expect(readGetVehiclesResult({ ResultId: 0, VehicleListLocation: [] }).vehicles).toEqual([]);
   });
@@ -88,7 +104,6 @@ describe('readGetVehiclesResult', () => {
     ['the list not an array', { VehicleListLocation: {} }],
     ['a vehicle not an object', { VehicleListLocation: [listVehicle(), 3] }],
     ['VehicleId a text', { VehicleListLocation: [listVehicle({ VehicleId: '7' })] }],
-    ['VehicleId missing', { VehicleListLocation: [listVehicle({ VehicleId: undefined })] }],
     ['Speed missing', { VehicleListLocation: [listVehicle({ Speed: undefined })] }],
     ['Speed a text', { VehicleListLocation: [listVehicle({ Speed: '45' })] }],
     ['Direction fractional', { VehicleListLocation: [listVehicle({ Direction: 1.5 })] }],

@@ -12,7 +12,7 @@ import {
 } from '../read';
 import type { Result } from '../result';
 import { _httpPostBase, _httpPostBaseDecoded, type ReplyDecoder } from '../transport';
-import { intValue, readGetVehiclesResult, realValue, textValue } from './vehicleListReader';
+import { readGetVehiclesResult } from './vehicleListReader';
 
 export { readGetVehiclesResult, readListVehicle } from './vehicleListReader';
 
@@ -51,11 +51,11 @@ export interface VehicleDaily {
 }
 
 /**
- * One vehicle with its last known position and state. A vehicle object without "VehicleId"
- * cannot be read: every screen and request names the vehicle by it.
+ * One vehicle with its last known position and state. Like every field, "VehicleId" may be
+ * missing; a vehicle without it is shown, but nothing can be asked or sent for it.
  */
 export interface Vehicle {
-  vehicleId: number;
+  vehicleId?: number;
   vehicleCode?: string;
   connectionState?: number;
   latitude?: number;
@@ -95,34 +95,30 @@ export function getShortVehicleCode(vehicle: Pick<Vehicle, 'vehicleCode'>): stri
   return chars.slice(0, SHORT_CODE_MAX - 1).join('') + '...';
 }
 
-const text = (o: JsonObject, key: string): string | undefined => textValue(o[key], key);
-const real = (o: JsonObject, key: string): number | undefined => realValue(o[key], key);
-const int = (o: JsonObject, key: string): number | undefined => intValue(o[key], key);
-
 type HeadingKey = 'Angle';
 
 /** The fields of a single-vehicle reply; optional ones are set only when present. */
 function readVehicleCore(raw: unknown, heading: HeadingKey): { v: Vehicle; o: JsonObject } {
   const o = asObject(raw, 'vehicle');
-  const speed = real(o, 'Speed');
+  const speed = optNumber(o, 'Speed');
   if (speed === undefined) throw new ReaderFault('Speed is missing');
-  const vehicleId = int(o, 'VehicleId');
-  if (vehicleId === undefined) throw new ReaderFault('VehicleId is missing');
-  const v: Vehicle = { vehicleId, speed: Math.trunc(speed) || 0 };
-  const code = text(o, 'VehicleCode');
+  const v: Vehicle = { speed: Math.trunc(speed) || 0 };
+  const vehicleId = optInt(o, 'VehicleId');
+  if (vehicleId !== undefined) v.vehicleId = vehicleId;
+  const code = optString(o, 'VehicleCode');
   if (code !== undefined) v.vehicleCode = code;
-  const state = int(o, 'ConnectionState');
+  const state = optInt(o, 'ConnectionState');
   if (state !== undefined) v.connectionState = state;
-  const lat = real(o, 'Latitude');
+  const lat = optNumber(o, 'Latitude');
   if (lat !== undefined) v.latitude = lat;
-  const lng = real(o, 'Longitude');
+  const lng = optNumber(o, 'Longitude');
   if (lng !== undefined) v.longitude = lng;
-  const at = text(o, 'GpsDateTime');
+  const at = optString(o, 'GpsDateTime');
   if (at !== undefined) v.gpsDateTime = at;
-  int(o, heading); // checked for its type, not kept
-  const address = text(o, 'Address');
+  optInt(o, heading); // checked for its type, not kept
+  const address = optString(o, 'Address');
   if (address !== undefined) v.address = address;
-  const sat = int(o, 'Satallite');
+  const sat = optInt(o, 'Satallite');
   if (sat !== undefined) v.satallite = sat;
   return { v, o };
 }

@@ -1,4 +1,7 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonButton, IonIcon } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { ban, checkmarkCircleOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { HttpRequest } from '../../api/httpRequest';
 import type { Result } from '../../api/result';
@@ -28,6 +31,9 @@ export interface SendCommandDialogProps {
 /** The four remote commands for one vehicle; stays open so several can be sent in a row. */
 export function SendCommandDialog({ vehicleId, vehicleCode, isOpen, onClose }: SendCommandDialogProps) {
   const act = useAction();
+  const alertRef = useRef<HTMLIonAlertElement | undefined>(undefined);
+  // The question goes with the dialog.
+  useEffect(() => () => void alertRef.current?.dismiss(), []);
 
   const send = (c: VehicleCommand) => {
     if (c.id === 'block') debugLog('bloke et çalıştır');
@@ -40,6 +46,20 @@ export function SendCommandDialog({ vehicleId, vehicleCode, isOpen, onClose }: S
     );
   };
 
+  // Blocking the engine can stop a vehicle in traffic: that one command is asked again first.
+  const confirm = async (c: VehicleCommand) => {
+    defineAlert();
+    const alert = await alertController.create({
+      message: 'Aracın motoru bloke edilecek. Emin misiniz?',
+      buttons: [
+        { text: 'Evet', handler: () => send(c) },
+        { text: 'Vazgeç', role: 'cancel' },
+      ],
+    });
+    alertRef.current = alert;
+    await alert.present();
+  };
+
   return (
     <AppDialog isOpen={isOpen} title={`Komutlar (${vehicleCode ?? ''})`} closeText="Kapat" onClose={onClose}>
       <div className="command-list">
@@ -49,7 +69,7 @@ export function SendCommandDialog({ vehicleId, vehicleCode, isOpen, onClose }: S
             fill="clear"
             expand="block"
             className="command-button"
-            onClick={() => send(c)}
+            onClick={() => (c.id === 'block' ? void confirm(c) : send(c))}
           >
             <IonIcon slot="start" icon={ICONS[c.id]} />
             {c.text}

@@ -8,7 +8,7 @@ import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
 import { useAppNav, useRouteState } from '../../ui/navigation';
 import { useVehicleRecord } from './useVehicleRecord';
-import { parseVehicleId, textOrDash } from './vehicleTexts';
+import { parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
 import { BackHeader } from '../../ui/BackHeader';
 
@@ -27,14 +27,13 @@ export default function SendMessageForm() {
   const [content, setContent] = useState('');
 
   const send = () => {
-    const id = vehicle?.vehicleId ?? vehicleId;
-    if (id === undefined) return;
+    if (vehicleId === undefined) return;
     const login = getCurrentLogin();
     if (!login) {
       showToast('Oturum bulunamadı, lütfen tekrar giriş yapın', 'error');
       return;
     }
-    act((ok, fail) => http.vehicleSendMessage(login, title, content, id, ok, fail), {
+    act((ok, fail) => http.vehicleSendMessage(login, title, content, vehicleId, ok, fail), {
       onSuccess: () => {
         setTitle('');
         setContent('');
@@ -51,7 +50,7 @@ export default function SendMessageForm() {
         <div className="message-form">
           <div className="message-vehicle-row">
             <span>Araç</span>
-            <span>{textOrDash(vehicle?.vehicleCode)}</span>
+            <span>{vehicle?.vehicleCode ?? ''}</span>
           </div>
           <IonInput
             className="app-field"

@@ -20,7 +20,7 @@ import { useAppNav, useRouteState } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from './useVehicleRecord';
-import { detailStateLook, figure, KMH, parseVehicleId, textOrDash } from './vehicleTexts';
+import { detailStateLook, figure, KMH, parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
 
 const TITLE = 'Araç Detayları';
@@ -38,8 +38,8 @@ export default function VehicleDetailForm() {
   const nav = useAppNav();
 
   const open = (what: 'vehicleLive' | 'vehicleHistory' | 'vehicleMessage') => {
-    if (!vehicle) return;
-    nav.push(paths[what](vehicle.vehicleId), vehicle);
+    if (!vehicle || vehicleId === undefined) return;
+    nav.push(paths[what](vehicleId), vehicle);
   };
   const look = vehicle ? detailStateLook(vehicle) : undefined;
 
@@ -73,7 +73,7 @@ export default function VehicleDetailForm() {
             <IonItem lines="full">
               <IonLabel>Araç Adı</IonLabel>
               <IonNote slot="end" className="detail-value">
-                {textOrDash(vehicle.vehicleCode)}
+                {vehicle.vehicleCode ?? ''}
               </IonNote>
             </IonItem>
             <IonItem lines="full">

@@ -35,21 +35,17 @@ export default function VehicleInfoForm() {
   };
 
   const update = () => {
-    if (!vehicle || !edit) return;
+    if (!vehicle || !edit || vehicleId === undefined) return;
     const sent = edit;
     // After a success the dialog closes and the cards show the new values at once; a fresh
     // load then brings whatever the server made of them.
-    act(
-      (ok, fail) =>
-        http.updateVehicleInfo(vehicle.vehicleId, sent.vehicleCode, sent.plate, sent.simNo, ok, fail),
-      {
-        onSuccess: () => {
-          setEdit(undefined);
-          setVehicle(withEdit(vehicle, sent));
-          reload();
-        },
+    act((ok, fail) => http.updateVehicleInfo(vehicleId, sent.vehicleCode, sent.plate, sent.simNo, ok, fail), {
+      onSuccess: () => {
+        setEdit(undefined);
+        setVehicle(withEdit(vehicle, sent));
+        reload();
       },
-    );
+    });
   };
 
   return (
@@ -65,7 +61,7 @@ export default function VehicleInfoForm() {
           <>
             <InfoCard heading="GENEL BİLGİLER">
               <LabelValueRow label="Araç Plaka" value={textOrDash(vehicle.plate)} />
-              <LabelValueRow label="Araç Adı" value={textOrDash(vehicle.vehicleCode)} />
+              <LabelValueRow label="Araç Adı" value={vehicle.vehicleCode ?? ''} />
               <LabelValueRow label="Cihaz Sim No" value={textOrDash(vehicle.simNo)} />
               <div className="info-card-action">
                 <IonButton color="button" onClick={openDialog}>

@@ -3,9 +3,7 @@ import { useMemo } from 'react';
 import { AppDialog } from '../../ui/AppDialog';
 import { MultiSelect } from '../../ui/multiSelect/MultiSelect';
 import { makeOption } from '../../ui/multiSelect/multiSelectDataSource';
-import { ORDER_OPTIONS, type ListFilter, type OrderId } from './vehicleList';
-
-export type SwitchKey = 'hareketli' | 'rolanti' | 'kapali' | 'bagliOlmayan';
+import { ORDER_OPTIONS, type ListFilter, type OrderId, type SwitchKey } from './vehicleList';
 
 const SWITCHES: ReadonlyArray<{ key: SwitchKey; text: string }> = [
   { key: 'hareketli', text: 'Hareketli Araçlar' },

@@ -7,245 +7,53 @@ import {
   search as searchIcon,
   warning,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
-import { HttpRequest } from '../../api/httpRequest';
-import { hideLoading, showLoading } from '../../core/loading';
-import { getCurrentLogin } from '../../session/currentLogin';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
-import { useLifetime } from '../../ui/useLifetime';
 import SendCommandDialog from './SendCommandDialog';
-import {
-  CLASS_COLORS,
-  INITIAL_FILTER,
-  toggleSelection,
-  toOrderId,
-  ZERO_COUNTER,
-  type ListFilter,
-  type OrderId,
-  type VehicleCounter,
-} from './vehicleList';
-import { VehicleListSettingsDialog, type SwitchKey } from './VehicleListSettingsDialog';
-import type { ShownList } from './vehicleListColumns';
-import {
-  createVehicleListEngine,
-  type LoadOutcome,
-  type ShownView,
-  type VehicleListEngine,
-} from './vehicleListEngine';
-import { benchEngine, benchMode, exposeBench, type RefreshTiming } from './vehiclesFormBench';
-import { VehicleRow, type RowAction } from './vehiclesFormRow';
+import { CLASS_COLORS } from './vehicleList';
+import type { ShownList } from './vehicleListEngine';
+import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
+import type { BenchScreen } from './vehiclesFormBench';
+import { PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
+import { useVehicleList } from './useVehicleList';
 import './vehiclesForm.css';
 
-const REFRESH_MS = 10_000;
-// Rows have fixed heights (vehiclesForm.css), so the list never measures them: no forced
-// layout on a refresh, and no jump while Ionic draws a new row.
+/** The least height of a row (vehiclesForm.css); a long name makes it taller, and it is measured. */
 const ROW_HEIGHT = 88;
-const BAR_HEIGHT = 52;
 
-const http = new HttpRequest();
-
-interface Published {
-  counter: VehicleCounter;
-  /** Undefined until the first list is published: the list area then stays empty. */
-  shown: ShownList | undefined;
-}
-
-function readStoredFilter(): ListFilter {
-  return {
-    hareketli: SharedPrefUtil.getHareketli(),
-    rolanti: SharedPrefUtil.getRolanti(),
-    kapali: SharedPrefUtil.getKapali(),
-    bagliOlmayan: SharedPrefUtil.getBagliOlmayan(),
-    orderId: toOrderId(SharedPrefUtil.getOrderId()),
-  };
-}
-
-const STORE_SWITCH: Record<SwitchKey, (on: boolean) => void> = {
-  hareketli: (on) => SharedPrefUtil.setHareketli(on),
-  rolanti: (on) => SharedPrefUtil.setRolanti(on),
-  kapali: (on) => SharedPrefUtil.setKapali(on),
-  bagliOlmayan: (on) => SharedPrefUtil.setBagliolmayan(on),
-};
+// Bench builds only (vite build --mode bench): the benchmark's hooks into this screen.
+const bench = import.meta.env.MODE === 'bench' ? await import('./vehiclesFormBench') : undefined;
+const useBench: (screen: BenchScreen) => void = bench?.useVehiclesBench ?? (() => undefined);
 
 /** The "Araçlar" tab: every vehicle with its state, refreshed every 10 seconds. */
 export default function VehiclesForm() {
-  const life = useLifetime();
   const nav = useAppNav();
-  const [mode] = useState(benchMode);
-
-  // The per-reply work (parse, read, sort, count, filter) runs here, off the main thread where it can.
-  const engineRef = useRef<VehicleListEngine | undefined>(undefined);
-  const shownRef = useRef<ShownList | undefined>(undefined);
-  const filterRef = useRef<ListFilter>(INITIAL_FILTER);
-  const searchRef = useRef('');
-  const isLoadingRef = useRef(false);
-
-  const [filter, setFilter] = useState<ListFilter>(INITIAL_FILTER);
-  const [searchText, setSearchText] = useState('');
-  const [published, setPublished] = useState<Published>({ counter: ZERO_COUNTER, shown: undefined });
-  const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
+  const settings = bench?.settings();
+  const list = useVehicleList({
+    engine: settings?.engine,
+    refreshMs: settings?.refreshMs,
+    blockRows: settings?.blockRows,
+    isEnabled: settings && !settings.isDriven,
+  });
+  const { state } = list;
+  useBench(list);
+  const [commandFor, setCommandFor] = useState<{ vehicleId: number; vehicleCode?: string } | undefined>(
+    undefined,
+  );
   const [isSettingsOpen, setSettingsOpen] = useState(false);
-  const [commandFor, setCommandFor] = useState<Vehicle | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    const engine = createVehicleListEngine(benchEngine());
-    engineRef.current = engine;
-    return () => {
-      engineRef.current = undefined;
-      engine.dispose();
-    };
-  }, []);
-
-  const publish = useCallback((view: ShownView) => {
-    shownRef.current = view.list;
-    setPublished({ counter: view.counter, shown: view.list });
-  }, []);
-
-  const refreshList = useCallback(() => {
-    const engine = engineRef.current;
-    if (!engine) return;
-    const done = life.guard((view: ShownView | undefined) => {
-      if (view) publish(view);
-    });
-    void engine.filter(filterRef.current, searchRef.current).then(done, () => undefined);
-  }, [life, publish]);
-
-  const applyLoad = useCallback(
-    (outcome: LoadOutcome) => {
-      const view = outcome.view;
-      // Drawn in the reply's own task rather than a later one: the list shows the data sooner.
-      if (view) flushSync(() => publish(view));
-    },
-    [publish],
-  );
-
-  const loadData = useCallback(
-    (withOverlay: boolean) => {
-      const engine = engineRef.current;
-      if (isLoadingRef.current || !engine) return;
-      // Without a session the transport sends nothing and never answers: keep the flag and overlay clear.
-      if (!SharedPrefUtil.getUUID() || !getCurrentLogin()) return;
-      const stored = readStoredFilter();
-      filterRef.current = stored;
-      setFilter(stored);
-      isLoadingRef.current = true;
-      // The overlay is released exactly once: by the reply, or by the screen closing first.
-      let isOverlayUp = withOverlay;
-      if (withOverlay) showLoading();
-      const signal = life.signal;
-      const release = () => {
-        signal.removeEventListener('abort', release);
-        isLoadingRef.current = false;
-        if (isOverlayUp) hideLoading();
-        isOverlayUp = false;
-      };
-      signal.addEventListener('abort', release);
-      const done = life.guard((outcome: LoadOutcome) => applyLoad(outcome));
-      http.getVehiclesDecoded(
-        engine.decoder(stored, searchRef.current),
-        (r) => {
-          release();
-          done(r);
-        },
-        () => {
-          // The transport has shown its message; the last list and counts stay.
-          release();
-        },
-        true,
-      );
-    },
-    [life, applyLoad],
-  );
-
-  useEffect(() => {
-    if (mode) return; // the benchmark drives refreshes itself
-    loadData(true);
-    life.every(REFRESH_MS, () => loadData(false));
-    life.onShow(() => loadData(false));
-  }, [life, loadData, mode]);
-
-  // Benchmark only: time one refresh from reply bytes to the frame after React's commit.
-  const commitWaiters = useRef<(() => void)[]>([]);
-  useLayoutEffect(() => {
-    const waiters = commitWaiters.current;
-    commitWaiters.current = [];
-    for (const w of waiters) w();
-  }, [published]);
-  useEffect(() => {
-    if (!mode) return;
-    exposeBench({
-      applyReply: async (bytes: Uint8Array) => {
-        const engine = engineRef.current;
-        if (!engine) throw new Error('no list engine');
-        const reply = { status: 200, contentType: 'application/json; charset=utf-8', body: bytes };
-        const t0 = performance.now();
-        const pending = engine.decoder(filterRef.current, searchRef.current)(reply, 'bench');
-        const t1 = performance.now();
-        const { value } = await pending;
-        const t2 = performance.now();
-        const view = value?.view;
-        if (!view) throw new Error('no list in the reply');
-        return new Promise<RefreshTiming>((resolve) => {
-          commitWaiters.current.push(() => {
-            const t3 = performance.now();
-            requestAnimationFrame(() => {
-              const t4 = performance.now();
-              // The answer's own task began when the engine received it (the worker's message).
-              const received = engine.receivedAt() ?? t0;
-              const inThread = engine.kind === 'thread';
-              const postMs = inThread ? 0 : t1 - t0;
-              const answerMs = inThread ? t3 - t0 : t3 - received;
-              resolve({
-                engine: engine.kind,
-                postMs,
-                answerMs,
-                waitMs: inThread ? 0 : t2 - t1,
-                commitMs: t3 - t2,
-                mainThreadMs: postMs + answerMs,
-                longestMs: Math.max(postMs, answerMs),
-                totalMs: t4 - t0,
-                shown: view.list.length,
-              });
-            });
-          });
-          flushSync(() => publish(view));
-        });
-      },
-    });
-    return () => exposeBench(undefined);
-  }, [mode, publish]);
-
-  const onSearchInput = (text: string) => {
-    searchRef.current = text;
-    setSearchText(text);
-    refreshList();
-  };
+  // Handlers read the newest list through this, so the rows' memo keeps them stable.
+  const shownRef = useRef(state.shown);
+  shownRef.current = state.shown;
 
   // Shows the whole last load in name order; the switches and the order apply again at the next refresh.
   const onClear = () => {
-    searchRef.current = '';
-    setSearchText('');
     inputRef.current?.blur();
-    const engine = engineRef.current;
-    if (!engine) return;
-    const done = life.guard((view: ShownView | undefined) => {
-      if (view) publish(view);
-    });
-    void engine.clear().then(done, () => undefined);
+    list.clear();
   };
-
-  const onRowTap = useCallback(
-    (vehicleId: number) => {
-      setSelectedId((s) => toggleSelection(s, vehicleId));
-      refreshList();
-    },
-    [refreshList],
-  );
 
   const onAction = useCallback(
     (action: RowAction, vehicleId: number) => {
@@ -259,7 +67,7 @@ export default function VehiclesForm() {
           nav.push(paths.vehicleDaily(vehicleId), v);
           break;
         case 'command':
-          setCommandFor(v);
+          setCommandFor({ vehicleId, vehicleCode: v.vehicleCode });
           break;
         case 'history':
           nav.push(paths.vehicleHistory(vehicleId), v);
@@ -275,22 +83,8 @@ export default function VehiclesForm() {
     [nav],
   );
 
-  const onSwitch = (key: SwitchKey, on: boolean) => {
-    STORE_SWITCH[key](on);
-    const next = { ...filterRef.current, [key]: on };
-    filterRef.current = next;
-    setFilter(next);
-    refreshList();
-  };
-
-  const onOrder = (orderId: OrderId) => {
-    SharedPrefUtil.setOrderId(orderId);
-    const next = { ...filterRef.current, orderId };
-    filterRef.current = next;
-    setFilter(next);
-    refreshList();
-  };
-
+  const Rows = (settings?.isPlain && bench?.PlainRows) || VirtualRows;
+  const shown = state.shown;
   return (
     <>
       <div className="vehicles-search">
@@ -306,21 +100,20 @@ export default function VehiclesForm() {
             spellCheck={false}
             placeholder="Araç Ara"
             aria-label="Araç Ara"
-            value={searchText}
-            onChange={(e) => onSearchInput(e.target.value)}
+            value={state.search}
+            onChange={(e) => list.search(e.target.value)}
           />
-          {searchText !== '' && (
-            <button
-              type="button"
-              className="vehicles-search-clear"
-              aria-label="Temizle"
-              // Keep the focus where it is until the click has cleared the text.
-              onPointerDown={(e) => e.preventDefault()}
-              onClick={onClear}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
+          {/* Always there: with an empty field it still brings back the classes switched off. */}
+          <button
+            type="button"
+            className="vehicles-search-clear"
+            aria-label="Temizle"
+            // Keep the focus where it is until the click has cleared the text.
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={onClear}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
         </label>
         <button
           type="button"
@@ -333,54 +126,38 @@ export default function VehiclesForm() {
       </div>
 
       <IonContent className="vehicles-content" scrollY>
-        {published.shown !== undefined &&
-          (published.shown.length === 0 ? (
-            <div className="vehicles-empty">
-              <div className="vehicles-empty-box">
-                <IonIcon icon={warning} aria-hidden="true" />
-                <span>Araç bilgisi bulunamadı</span>
-              </div>
+        {shown === undefined ? (
+          list.status === 'failed' && <LoadingBox text="Araç listesi alınamadı" onRetry={list.reload} />
+        ) : shown.length === 0 ? (
+          <div className="vehicles-empty">
+            <div className="vehicles-empty-box">
+              <IonIcon icon={warning} aria-hidden="true" />
+              <span>Araç bilgisi bulunamadı</span>
             </div>
-          ) : mode === 'plain' ? (
-            <div className="vehicles-list" role="list">
-              {Array.from({ length: published.shown.length }, (_, i) => {
-                const v = published.shown?.at(i);
-                return (
-                  v && (
-                    <VehicleRow
-                      key={v.vehicleId}
-                      vehicle={v}
-                      index={i}
-                      isSelected={v.vehicleId === selectedId}
-                      onTap={onRowTap}
-                      onAction={onAction}
-                    />
-                  )
-                );
-              })}
-            </div>
-          ) : (
-            <VirtualRows
-              shown={published.shown}
-              selectedId={selectedId}
-              onTap={onRowTap}
-              onAction={onAction}
-            />
-          ))}
+          </div>
+        ) : (
+          <Rows
+            shown={shown}
+            selectedId={state.selectedId}
+            onTap={list.tap}
+            onAction={onAction}
+            onRange={list.onRange}
+          />
+        )}
       </IonContent>
 
       <div className="vehicles-counter" role="status" aria-label="Araç sayıları">
-        <CounterItem color={CLASS_COLORS.moving} value={published.counter.aktif} label="Hareketli" />
-        <CounterItem color={CLASS_COLORS.idling} value={published.counter.rolanti} label="Rölantide" />
-        <CounterItem color={CLASS_COLORS.off} value={published.counter.kapali} label="Kapalı" />
-        <CounterItem color={CLASS_COLORS.disconnected} value={published.counter.kopuk} label="Kopuk" />
+        <CounterItem color={CLASS_COLORS.moving} value={state.counter.aktif} label="Hareketli" />
+        <CounterItem color={CLASS_COLORS.idling} value={state.counter.rolanti} label="Rölantide" />
+        <CounterItem color={CLASS_COLORS.off} value={state.counter.kapali} label="Kapalı" />
+        <CounterItem color={CLASS_COLORS.disconnected} value={state.counter.kopuk} label="Kopuk" />
       </div>
 
       <VehicleListSettingsDialog
         isOpen={isSettingsOpen}
-        filter={filter}
-        onSwitch={onSwitch}
-        onOrder={onOrder}
+        filter={state.filter}
+        onSwitch={list.switchClass}
+        onOrder={list.order}
         onClose={() => setSettingsOpen(false)}
       />
       {commandFor && (
@@ -406,15 +183,20 @@ function CounterItem({ color, value, label }: { color: string; value: number; la
   );
 }
 
-interface VirtualRowsProps {
+export interface RowsProps {
   shown: ShownList;
   selectedId: number | undefined;
   onTap: (vehicleId: number) => void;
   onAction: (a: RowAction, vehicleId: number) => void;
+  /** The first and last rows on screen, after each scroll. */
+  onRange: (first: number, last: number) => void;
 }
 
-/** Only the rows in view (and a few around them) exist in the DOM. */
-function VirtualRows({ shown, selectedId, onTap, onAction }: VirtualRowsProps) {
+/** A row's React key: its vehicle, so a row keeps its own state when the list reorders. */
+const rowKey = (v: Vehicle | undefined, i: number): string | number => v?.vehicleId ?? `#${i}`;
+
+/** Only the rows in view (and a few around them) exist in the DOM; each is measured as drawn. */
+function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
 
@@ -429,33 +211,50 @@ function VirtualRows({ shown, selectedId, onTap, onAction }: VirtualRowsProps) {
     };
   }, []);
 
+  // Sizes are remembered by position (the default key): a refresh of the same fleet then costs
+  // the virtualiser nothing, where keys by vehicle would make it walk the whole list each time.
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollEl,
-    estimateSize: (i) => (shown.idAt(i) === selectedId ? ROW_HEIGHT + BAR_HEIGHT : ROW_HEIGHT),
-    getItemKey: (i) => shown.idAt(i),
+    estimateSize: () => ROW_HEIGHT,
     overscan: 4,
+    // A row measured before the tab is laid out reads 0: taken as a real size, it would collapse
+    // the list and then push the scroll position down by every row that grows back.
+    measureElement: (el, entry) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
+      return h > 0 ? Math.round(h) : ROW_HEIGHT;
+    },
   });
+
+  const items = virtualizer.getVirtualItems();
+  const top = virtualizer.scrollOffset ?? 0;
+  const first = items.find((it) => it.end > top)?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? 0;
+  useEffect(() => onRange(first, last), [first, last, onRange]);
 
   return (
     <div ref={hostRef} className="vehicles-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const v = shown.at(item.index);
-        if (!v) return null;
         return (
           <div
-            key={item.key}
+            key={rowKey(v, item.index)}
             data-index={item.index}
+            ref={virtualizer.measureElement}
             className="vehicles-virtual-row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <VehicleRow
-              vehicle={v}
-              index={item.index}
-              isSelected={v.vehicleId === selectedId}
-              onTap={onTap}
-              onAction={onAction}
-            />
+            {v ? (
+              <VehicleRow
+                vehicle={v}
+                index={item.index}
+                isSelected={v.vehicleId !== undefined && v.vehicleId === selectedId}
+                onTap={onTap}
+                onAction={onAction}
+              />
+            ) : (
+              <PendingRow index={item.index} />
+            )}
           </div>
         );
       })}

@@ -1,61 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
-import type { FormBody } from '../../api/transport';
-import type { Result } from '../../api/result';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
+import type { Answer } from '../../api/testHttp';
 import { isLoadingShown } from '../../core/loading';
-import { subscribeToasts, type ToastMessage } from '../../core/toast';
-import { setCurrentLogin } from '../../session/currentLogin';
+import { UNREACHABLE_TEXT } from '../../ui/request';
+import { paths, patterns } from '../../ui/paths';
+import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
 import { SendCommandDialog } from './SendCommandDialog';
 import SendMessageForm from './SendMessageForm';
 
-setupIonicReact({ animated: false });
+const ENGINE = 'VtsCommand/Engine';
+const DOOR = 'VtsCommand/Door';
+const MESSAGE = 'vehicleSendMessage';
+const OK: Answer = { json: { ResultId: 0, ResultMessage: 'ok' } };
 
-const sent: { path: string; body: FormBody | null }[] = [];
-let fail = false;
-vi.mock('../../api/transport', () => ({
-  _httpPostBase: (
-    path: string,
-    body: FormBody | null,
-    onSuccess: (d: Record<string, unknown>) => void,
-    onFailure: (r: Result) => void,
-  ) => {
-    sent.push({ path, body });
-    queueMicrotask(() => {
-      if (path === 'VtsVehicle/VehicleLocationSingle')
-        onSuccess({
-          ResultId: 0,
-          VehicleLocation: {
-            VehicleId: 1234,
-            VehicleCode: '34 ABC 12',
-            ConnectionState: 3,
-            Latitude: 41,
-            Longitude: 29,
-            GpsDateTime: '2024-01-02T08:00:00',
-            Speed: 0,
-            Angle: 0,
-            Satallite: 9,
-          },
-        });
-      else if (fail) onFailure({ ResultId: 3, ResultMessage: 'Hata' });
-      else onSuccess({ ResultId: 0, ResultMessage: 'ok' });
-    });
-  },
-}));
-
-let toasts: ToastMessage[] = [];
-let unsubscribe = () => {};
-beforeEach(() => {
-  sent.length = 0;
-  fail = false;
-  toasts = [];
-  unsubscribe = subscribeToasts((t) => toasts.push(t));
-});
+let opened: RenderedScreen | undefined;
 afterEach(() => {
-  unsubscribe();
-  cleanup();
+  opened?.close();
+  opened = undefined;
 });
 
 function ionButton(text: string): HTMLElement {
@@ -64,110 +26,163 @@ function ionButton(text: string): HTMLElement {
   return b;
 }
 
-describe('SendCommandDialog', () => {
-  it.each<[string, string, string, string]>([
-    ['Bloke Et', 'VtsCommand/Engine', 'true', 'Bloke edildi'],
-    ['Bloke Kaldır', 'VtsCommand/Engine', 'false', 'Bloke kaldırıldı'],
-    ['Kapı Kilidini Aç', 'VtsCommand/Door', 'true', 'Kilit açıldı'],
-    ['Kapıyı Kilitle', 'VtsCommand/Door', 'false', 'Kapı kilitlendi'],
-  ])('%s posts to %s with Type %s, toasts and stays open', async (button, path, type, toast) => {
-    const onClose = vi.fn();
-    render(
-      <IonApp>
-        <SendCommandDialog vehicleId={1234} vehicleCode="34 ABC 12" isOpen onClose={onClose} />
-      </IonApp>,
-    );
-    expect(await screen.findByText('Komutlar (34 ABC 12)')).toBeTruthy();
-    fireEvent.click(ionButton(button));
-    await waitFor(() => expect(toasts).toEqual([expect.objectContaining({ text: toast, kind: 'success' })]));
-    expect(sent).toEqual([
+/** The requests sent to one path, each as its form entries in order. */
+const sentTo = (path: string) =>
+  (opened?.http.sent ?? [])
+    .filter((r) => r.path.endsWith('/' + path))
+    .map((r) => [...new URLSearchParams(r.body ?? '')]);
+
+async function openDialog(answer: Answer = OK, onClose = () => {}) {
+  opened = await renderScreen({
+    at: '/vehicles',
+    routes: [
       {
-        path,
-        body: [
-          ['Type', type],
-          ['VehicleId', '1234'],
-        ],
+        path: '/vehicles',
+        element: (
+          <IonPage>
+            <SendCommandDialog vehicleId={1234} vehicleCode="34 ABC 12" isOpen onClose={onClose} />
+          </IonPage>
+        ),
       },
+    ],
+    server: (http) => http.on(ENGINE, answer).on(DOOR, answer),
+  });
+  expect(await screen.findByText('Komutlar (34 ABC 12)')).toBeTruthy();
+}
+
+/** The alert's button with this text (the alert draws its buttons itself). */
+async function alertButton(text: string): Promise<HTMLElement> {
+  const shown = 'ion-alert:not(.overlay-hidden) .alert-button';
+  await waitFor(() => expect(document.querySelector(shown)).not.toBeNull());
+  const b = Array.from(document.querySelectorAll<HTMLElement>(shown)).find(
+    (el) => el.textContent?.trim() === text,
+  );
+  if (!b) throw new Error(`no alert button ${text}`);
+  return b;
+}
+
+describe('SendCommandDialog', () => {
+  it.each<[string, string, string, string, boolean]>([
+    ['Bloke Et', ENGINE, 'true', 'Bloke edildi', true],
+    ['Bloke Kaldır', ENGINE, 'false', 'Bloke kaldırıldı', false],
+    ['Kapı Kilidini Aç', DOOR, 'true', 'Kilit açıldı', false],
+    ['Kapıyı Kilitle', DOOR, 'false', 'Kapı kilitlendi', false],
+  ])('%s posts to %s with Type %s, toasts and stays open', async (button, path, type, toast, isAsked) => {
+    const onClose = vi.fn();
+    await openDialog(OK, onClose);
+    fireEvent.click(ionButton(button));
+    if (isAsked) {
+      expect(await screen.findByText('Aracın motoru bloke edilecek. Emin misiniz?')).toBeTruthy();
+      expect(sentTo(path)).toEqual([]);
+      fireEvent.click(await alertButton('Evet'));
+    }
+    await waitFor(() =>
+      expect(opened!.toasts).toEqual([expect.objectContaining({ text: toast, kind: 'success' })]),
+    );
+    expect(sentTo(path)).toEqual([
+      [
+        ['Type', type],
+        ['VehicleId', '1234'],
+      ],
     ]);
     expect(isLoadingShown()).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('a refused command closes the overlay and adds no toast of its own', async () => {
-    fail = true;
-    render(
-      <IonApp>
-        <SendCommandDialog vehicleId={1234} vehicleCode="34 ABC 12" isOpen onClose={() => {}} />
-      </IonApp>,
-    );
-    fireEvent.click(await screen.findByText('Bloke Et'));
-    await waitFor(() => expect(sent.length).toBe(1));
+  it('"Bloke Et" answered with "Vazgeç" sends nothing', async () => {
+    await openDialog();
+    fireEvent.click(ionButton('Bloke Et'));
+    fireEvent.click(await alertButton('Vazgeç'));
+    await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
+    await act(async () => {});
+    expect(sentTo(ENGINE)).toEqual([]);
+    expect(opened!.toasts).toEqual([]);
+    // Asked again at the next tap, not remembered.
+    fireEvent.click(ionButton('Bloke Et'));
+    expect(await alertButton('Evet')).toBeTruthy();
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'a refused command shows only the server message',
+      { json: { ResultId: 3, ResultMessage: 'Hata' } },
+      'Hata',
+    ],
+    ['a command that never reached the server says so', new Error('connection reset'), UNREACHABLE_TEXT],
+  ])('%s and closes the overlay', async (_name, answer, toast) => {
+    await openDialog(answer);
+    fireEvent.click(ionButton('Kapıyı Kilitle'));
+    await waitFor(() => expect(sentTo(DOOR)).toHaveLength(1));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
-    expect(toasts).toEqual([]);
+    await waitFor(() => expect(opened!.toasts.map((t) => [t.text, t.kind])).toEqual([[toast, 'error']]));
+    expect(screen.getByText('Komutlar (34 ABC 12)')).toBeTruthy();
   });
 });
 
 describe('SendMessageForm', () => {
-  function openForm() {
-    render(
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/main', '/vehicles/1234/message']} initialIndex={1}>
-          <IonRouterOutlet>
-            <Route path="/main" element={<div>ANA</div>} />
-            <Route path="/vehicles/:vehicleId/message" element={<SendMessageForm />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>,
-    );
+  const vehicleReply: Answer = {
+    json: {
+      ResultId: 0,
+      VehicleLocation: {
+        VehicleId: 1234,
+        VehicleCode: '34 ABC 12',
+        ConnectionState: 3,
+        Latitude: 41,
+        Longitude: 29,
+        GpsDateTime: '2024-01-02T08:00:00',
+        Speed: 0,
+        Angle: 0,
+        Satallite: 9,
+      },
+    },
+  };
+
+  async function openForm(answer: Answer) {
+    opened = await renderScreen({
+      at: paths.vehicleMessage(1234),
+      routes: [
+        { path: patterns.vehicleMessage, element: <SendMessageForm /> },
+        { path: patterns.main, element: <div>ANA</div> },
+      ],
+      server: (http) => http.on('VtsVehicle/VehicleLocationSingle', vehicleReply).on(MESSAGE, answer),
+    });
+    expect(await screen.findByText('34 ABC 12')).toBeTruthy();
   }
 
-  beforeEach(() =>
-    setCurrentLogin({
-      userName: 'demo',
-      password: 'demo1234',
-      customerCode: 'DEMO',
-      isAdmin: false,
-      activeUser: true,
-      userId: 1,
-      roleId: 1,
-      customerId: 1,
-      tokenId: 't',
-    }),
-  );
-
-  it('sends empty texts as they are, toasts and leaves the form', async () => {
-    openForm();
-    expect(await screen.findByText('34 ABC 12')).toBeTruthy();
+  it('sends empty texts as they are, with the signed-in login, toasts and leaves the form', async () => {
+    await openForm(OK);
     fireEvent.click(ionButton('Gönder'));
-    await waitFor(() => expect(toasts.map((t) => t.text)).toEqual(['Mesajınız Gönderilmiştir']));
-    expect(sent.find((s) => s.path === 'vehicleSendMessage')?.body).toEqual([
-      ['CustomerCode', 'DEMO'],
-      ['UserName', 'demo'],
-      ['Password', 'demo1234'],
-      ['Title', ''],
-      ['Content', ''],
-      ['VehicleId', '1234'],
+    await waitFor(() => expect(opened!.toasts.map((t) => t.text)).toEqual(['Mesajınız Gönderilmiştir']));
+    expect(sentTo(MESSAGE)).toEqual([
+      [
+        ['CustomerCode', 'FİRMA'],
+        ['UserName', 'ali veli'],
+        ['Password', 'Gizli&Şifre 1'],
+        ['Title', ''],
+        ['Content', ''],
+        ['VehicleId', '1234'],
+      ],
     ]);
     expect(await screen.findByText('ANA')).toBeTruthy();
   });
 
   it('keeps the typed texts after a failure', async () => {
-    fail = true;
-    openForm();
-    await screen.findByText('34 ABC 12');
+    await openForm({ json: { ResultId: 3, ResultMessage: 'Hata' } });
     const title = document.querySelector('ion-input') as HTMLIonInputElement;
     const content = document.querySelector('ion-textarea') as HTMLIonTextareaElement;
     fireEvent(title, new CustomEvent('ionInput', { detail: { value: 'Uyarı' } }));
     fireEvent(content, new CustomEvent('ionInput', { detail: { value: 'Hız sınırı' } }));
     fireEvent.click(ionButton('Gönder'));
-    await waitFor(() => expect(sent.some((s) => s.path === 'vehicleSendMessage')).toBe(true));
+    await waitFor(() => expect(sentTo(MESSAGE)).toHaveLength(1));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
-    expect(sent.find((s) => s.path === 'vehicleSendMessage')?.body?.slice(3, 5)).toEqual([
+    expect(sentTo(MESSAGE)[0]!.slice(3, 5)).toEqual([
       ['Title', 'Uyarı'],
       ['Content', 'Hız sınırı'],
     ]);
     expect(title.value).toBe('Uyarı');
     expect(content.value).toBe('Hız sınırı');
-    expect(toasts).toEqual([]);
+    // The transport's toast is the only message.
+    await waitFor(() => expect(opened!.toasts.map((t) => t.text)).toEqual(['Hata']));
+    expect(screen.queryByText('ANA')).toBeNull();
   });
 });

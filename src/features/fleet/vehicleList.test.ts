@@ -150,10 +150,20 @@ describe('refreshList', () => {
     expect(codes(refreshList(loaded, { ...ALL_ON, ...filter }, search).shown)).toEqual(expected);
   });
 
-  it('does not apply the Turkish dotless-i rule: the capital I lower-cases to a dotted i', () => {
-    const l = LoadedVehicles.fromReply([veh('IŞIK 1', 3, 1), veh('ışık 2', 3, 1)]);
-    expect(codes(refreshList(l, ALL_ON, 'işik').shown)).toEqual(['IŞIK 1']);
-    expect(codes(refreshList(l, ALL_ON, 'ışık').shown)).toEqual(['ışık 2']);
+  it.each([
+    ['SERVİS', ['Servis 1', 'SERVIS 2', 'servıs 3', 'SERVİS 4']],
+    ['servis', ['Servis 1', 'SERVIS 2', 'servıs 3', 'SERVİS 4']],
+    ['SERVIS', ['Servis 1', 'SERVIS 2', 'servıs 3', 'SERVİS 4']],
+    ['ışık', ['IŞIK 5', 'ışık 6']],
+    ['İŞİK', ['IŞIK 5', 'ışık 6']],
+    ['rvi', ['Servis 1', 'SERVIS 2', 'servıs 3', 'SERVİS 4']],
+    ['ş', ['IŞIK 5', 'ışık 6']],
+    ['SERVİS 4', ['SERVİS 4']],
+  ])('the search %j takes I, İ, ı and i for one letter', (search, expected) => {
+    const l = LoadedVehicles.fromReply(
+      ['Servis 1', 'SERVIS 2', 'servıs 3', 'SERVİS 4', 'IŞIK 5', 'ışık 6'].map((c) => veh(c, 3, 1)),
+    );
+    expect(codes(refreshList(l, ALL_ON, search).shown).sort()).toEqual([...expected].sort());
   });
 
   it('orders equal or missing data times by name, missing ones last', () => {

@@ -14,6 +14,9 @@ export interface ListFilter {
   orderId: OrderId;
 }
 
+/** The four class switches of the list settings dialog. */
+export type SwitchKey = 'hareketli' | 'rolanti' | 'kapali' | 'bagliOlmayan';
+
 /** The main form's values until the stored ones are read at the first load. */
 export const INITIAL_FILTER: ListFilter = {
   hareketli: true,
@@ -78,15 +81,24 @@ function compareCode(a: Vehicle, b: Vehicle): number {
 }
 
 /**
+ * A text as the search compares it: in lower case, with the four Turkish i's (I, İ, ı, i) as
+ * one letter, since users type either form for either. Done before lower-casing, as "İ" lower-
+ * cases to "i" with a combining dot that would never match.
+ */
+export function foldSearch(text: string): string {
+  return text.replace(/[Iİı]/g, 'i').toLowerCase();
+}
+
+/**
  * One load's vehicles, kept in name order, with caches that live as long as the load: the
- * lower-case codes for searching and the data-time order, each built the first time it is needed.
+ * folded codes for searching and the data-time order, each built the first time it is needed.
  */
 export class LoadedVehicles {
   readonly byName: readonly Vehicle[];
   /** The reply's codes in reply order and the permutation that sorted them; the next load reuses it. */
   readonly replyCodes: readonly (string | undefined)[];
   readonly permutation: Uint32Array;
-  private lower: string[] | undefined;
+  private folded: string[] | undefined;
   private timeOrder: Uint32Array | undefined;
 
   private constructor(byName: Vehicle[], replyCodes: (string | undefined)[], permutation: Uint32Array) {
@@ -128,9 +140,9 @@ export class LoadedVehicles {
     return new LoadedVehicles(byName, codes, perm);
   }
 
-  lowerCodes(): string[] {
-    if (!this.lower) this.lower = this.byName.map((v) => (v.vehicleCode ?? '').toLowerCase());
-    return this.lower;
+  foldedCodes(): string[] {
+    if (!this.folded) this.folded = this.byName.map((v) => foldSearch(v.vehicleCode ?? ''));
+    return this.folded;
   }
 
   /** Positions in byName, newest data first; equal times keep name order. */
@@ -161,8 +173,8 @@ export interface RefreshedList {
 export function refreshList(loaded: LoadedVehicles, filter: ListFilter, search: string): RefreshedList {
   const list = loaded.byName;
   const n = list.length;
-  const q = search.toLowerCase();
-  const lower = q.length === 0 ? undefined : loaded.lowerCodes();
+  const q = foldSearch(search);
+  const folded = q.length === 0 ? undefined : loaded.foldedCodes();
   let kopuk = 0;
   let kapali = 0;
   let rolanti = 0;
@@ -197,7 +209,7 @@ export function refreshList(loaded: LoadedVehicles, filter: ListFilter, search: 
       on = filter.hareketli;
       bucket = shown;
     }
-    if (!on || (lower && !lower[i]!.includes(q))) continue;
+    if (!on || (folded && !folded[i]!.includes(q))) continue;
     (grouped ? bucket : shown).push(v);
   }
   if (grouped) {

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../../core/debugLog';
 import { readGetVehiclesResult } from '../../api/endpoints/vehicleListReader';
 import type { HttpReply } from '../../api/transport';
 import { INITIAL_FILTER, LoadedVehicles, refreshList, type ListFilter } from './vehicleList';
-import { createThreadEngine, createVehicleListEngine, type ShownView } from './vehicleListEngine';
+import { rowsToFetch, type ListQuery } from './vehicleListColumns';
+import {
+  createThreadEngine,
+  createVehicleListEngine,
+  type ShownView,
+  type ViewAsk,
+} from './vehicleListEngine';
 
 function raw(id: number, code: string, state: number | null, speed: number, extra: object = {}) {
   return {
@@ -40,6 +47,13 @@ const reply = (body: string | object, contentType = 'application/json; charset=u
   body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
 });
 
+// The engine logs each reply it reads; the test output stays quiet.
+let restoreLog = () => {};
+beforeEach(() => {
+  restoreLog = setDebugSink(() => undefined);
+});
+afterEach(() => restoreLog());
+
 const ALL_ON: ListFilter = { hareketli: true, rolanti: true, kapali: true, bagliOlmayan: true, orderId: 1 };
 
 function rows(view: ShownView | undefined) {
@@ -47,6 +61,14 @@ function rows(view: ShownView | undefined) {
   if (!list) return undefined;
   return Array.from({ length: list.length }, (_, i) => list.at(i));
 }
+
+const ALL_ROWS = { around: 0, count: Infinity };
+const asked = (filter: ListFilter, search: string, isWhole = false): ViewAsk => ({
+  query: { filter, search, isWhole } satisfies ListQuery,
+  wanted: ALL_ROWS,
+});
+const decoderFor = (filter: ListFilter, search: string) =>
+  createThreadEngine().decoder(() => asked(filter, search));
 
 /** What the page-thread list logic gives for the same reply and settings. */
 function expected(filter: ListFilter, search: string) {
@@ -70,8 +92,7 @@ describe('the list engine in the page thread', () => {
       '',
     ],
   ])('a load gives the same rows and counts as the list logic: %s', async (_name, filter, search) => {
-    const engine = createThreadEngine();
-    const d = await engine.decoder(filter, search)(reply(FLEET), '/api/VtsVehicle/VehicleLocation');
+    const d = await decoderFor(filter, search)(reply(FLEET), '/api/VtsVehicle/VehicleLocation');
     const want = expected(filter, search);
     expect(d.envelope.ResultId).toBe(0);
     expect(d.value?.view?.counter).toEqual(want.counter);
@@ -79,8 +100,7 @@ describe('the list engine in the page thread', () => {
   });
 
   it('rebuilds every list field of a row and finds rows by id', async () => {
-    const engine = createThreadEngine();
-    const d = await engine.decoder(ALL_ON, '')(reply(FLEET), 'x');
+    const d = await decoderFor(ALL_ON, '')(reply(FLEET), 'x');
     const list = d.value?.view?.list;
     expect(list?.findById(1)).toEqual({
       vehicleId: 1,
@@ -101,20 +121,32 @@ describe('the list engine in the page thread', () => {
   });
 
   it('decodes by the charset the reply names', async () => {
-    const engine = createThreadEngine();
     const latin = new Uint8Array([...new TextEncoder().encode('{"ResultId":0,"VehicleListLocation":[')]);
     const one = JSON.stringify(raw(1, 'Caf\u00e9', 3, 5));
     const bytes = Uint8Array.from([...latin, ...Array.from(one, (ch) => ch.charCodeAt(0)), 93, 125]);
-    const d = await engine.decoder(ALL_ON, '')(
+    const d = await decoderFor(ALL_ON, '')(
       { status: 200, contentType: 'application/json', body: bytes },
       'x',
     );
     expect(d.value?.view?.list.at(0)?.vehicleCode).toBe('Café');
   });
 
+  it('lists a vehicle sent without its id, beside the others', async () => {
+    const fleet = {
+      ...FLEET,
+      VehicleListLocation: [...FLEET.VehicleListLocation, raw(8, 'Adsız', 3, 9, { VehicleId: null })],
+    };
+    const d = await decoderFor(ALL_ON, '')(reply(fleet), 'x');
+    const list = d.value!.view!.list;
+    expect(list.length).toBe(8);
+    expect(list.at(0)).toEqual(
+      expect.objectContaining({ vehicleCode: 'Adsız', vehicleId: undefined, speed: 9 }),
+    );
+    expect(list.findById(1)?.vehicleCode).toBe('Çekici 34');
+  });
+
   it('answers a refusal with its envelope only', async () => {
-    const engine = createThreadEngine();
-    const d = await engine.decoder(ALL_ON, '')(reply({ ResultId: -9, ResultMessage: 'Süre doldu' }), 'x');
+    const d = await decoderFor(ALL_ON, '')(reply({ ResultId: -9, ResultMessage: 'Süre doldu' }), 'x');
     expect(d).toEqual({
       envelope: { ResultId: -9, ResultMessage: 'Süre doldu' },
       value: { view: undefined },
@@ -125,24 +157,23 @@ describe('the list engine in the page thread', () => {
     ['not JSON', '<html>bakım</html>'],
     ['not an object', '[1,2]'],
     ['a text speed', { ...FLEET, VehicleListLocation: [raw(1, 'A', 3, 0, { Speed: '12' })] }],
-    ['a vehicle without an id', { ...FLEET, VehicleListLocation: [raw(1, 'A', 3, 0, { VehicleId: null })] }],
     ['a list that is not a list', { ResultId: 0, VehicleListLocation: {} }],
   ])('rejects an unreadable reply (%s) and keeps the last load', async (_name, bad) => {
     const engine = createThreadEngine();
-    await engine.decoder(ALL_ON, '')(reply(FLEET), 'x');
-    await expect(engine.decoder(ALL_ON, '')(reply(bad), 'x')).rejects.toThrow();
-    expect(rows(await engine.filter(ALL_ON, ''))).toEqual(expected(ALL_ON, '').shown);
+    await engine.decoder(() => asked(ALL_ON, ''))(reply(FLEET), 'x');
+    await expect(engine.decoder(() => asked(ALL_ON, ''))(reply(bad), 'x')).rejects.toThrow();
+    expect(rows(await engine.view(asked(ALL_ON, '')))).toEqual(expected(ALL_ON, '').shown);
   });
 
   it('filters and clears over the last load without a reply', async () => {
     const engine = createThreadEngine();
-    expect(await engine.filter(ALL_ON, '')).toBeUndefined();
-    expect(await engine.clear()).toBeUndefined();
-    await engine.decoder(INITIAL_FILTER, '')(reply(FLEET), 'x');
-    const searched = await engine.filter({ ...ALL_ON, orderId: 3 }, 'ü');
+    expect(await engine.view(asked(ALL_ON, ''))).toBeUndefined();
+    expect(await engine.view(asked(ALL_ON, '', true))).toBeUndefined();
+    await engine.decoder(() => asked(INITIAL_FILTER, ''))(reply(FLEET), 'x');
+    const searched = await engine.view(asked({ ...ALL_ON, orderId: 3 }, 'ü'));
     expect(rows(searched)).toEqual(expected({ ...ALL_ON, orderId: 3 }, 'ü').shown);
     // The clear button: the whole load in name order, the counts of the last list kept.
-    const cleared = await engine.clear();
+    const cleared = await engine.view(asked(INITIAL_FILTER, '', true));
     expect(rows(cleared)?.map((v) => v?.vehicleCode)).toEqual([
       'Ambulans',
       'Arazi',
@@ -157,17 +188,90 @@ describe('the list engine in the page thread', () => {
 
   it('drops an answer that a newer request has superseded', async () => {
     const engine = createThreadEngine();
-    await engine.decoder(ALL_ON, '')(reply(FLEET), 'x');
-    const first = engine.filter(ALL_ON, 'a');
-    const second = engine.filter(ALL_ON, 'amb');
+    await engine.decoder(() => asked(ALL_ON, ''))(reply(FLEET), 'x');
+    const first = engine.view(asked(ALL_ON, 'a'));
+    const second = engine.view(asked(ALL_ON, 'amb'));
     expect(await first).toBeUndefined();
     expect(rows(await second)?.map((v) => v?.vehicleCode)).toEqual(['Ambulans']);
     // A load overtaken by a filter keeps its envelope but gives no list; the filter's answer counts.
-    const load = engine.decoder(ALL_ON, '')(reply(FLEET), 'x');
-    const filtered = engine.filter(ALL_ON, 'k');
+    const load = engine.decoder(() => asked(ALL_ON, ''))(reply(FLEET), 'x');
+    const filtered = engine.view(asked(ALL_ON, 'k'));
     const d = await load;
     expect(d.envelope.ResultId).toBe(0);
     expect(d.value?.view).toBeUndefined();
     expect(rows(await filtered)?.map((v) => v?.vehicleCode)).toEqual(['Balık', 'Kamyon', 'Çekici 34']);
+  });
+
+  it('makes a load with the settings of the moment the reply lands, not of the request', async () => {
+    const engine = createThreadEngine();
+    let now = asked(ALL_ON, '');
+    const decode = engine.decoder(() => now);
+    now = asked({ ...ALL_ON, bagliOlmayan: false }, 'a');
+    const d = await decode(reply(FLEET), 'x');
+    expect(rows(d.value?.view)).toEqual(expected({ ...ALL_ON, bagliOlmayan: false }, 'a').shown);
+  });
+});
+
+describe('rows by blocks', () => {
+  // 1,000 vehicles named V0000..V0999, every one moving.
+  const big = {
+    ResultId: 0,
+    VehicleListLocation: Array.from({ length: 1000 }, (_, i) =>
+      raw(i + 1, `V${String(i).padStart(4, '0')}`, 3, 5),
+    ),
+  };
+  const codeAt = (view: ShownView | undefined, i: number) => view?.list.at(i)?.vehicleCode;
+
+  it('sends the count and a block around the top of the screen, the rest on request', async () => {
+    const engine = createThreadEngine();
+    const d = await engine.decoder(() => ({
+      query: { filter: ALL_ON, search: '', isWhole: false },
+      wanted: { around: 500, count: 100 },
+    }))(reply(big), 'x');
+    const view = d.value?.view;
+    expect(view?.list.length).toBe(1000);
+    expect(view?.counter.aktif).toBe(1000);
+    // Three eighths of the block above the row asked for, the rest below it.
+    expect([view?.list.start, view?.list.end]).toEqual([463, 563]);
+    expect(codeAt(view, 462)).toBeUndefined();
+    expect(codeAt(view, 562)).toBe('V0562');
+    expect(codeAt(view, 563)).toBeUndefined();
+    expect(codeAt(view, 500)).toBe('V0500');
+    const more = await engine.rows(view!.list.version, { around: 990, count: 100 });
+    expect([more?.list.start, more?.list.end]).toEqual([900, 1000]);
+    expect(codeAt(more, 999)).toBe('V0999');
+    expect(more?.counter).toEqual(view?.counter);
+  });
+
+  it('gives no rows of a list that a newer one has replaced', async () => {
+    const engine = createThreadEngine();
+    const d = await engine.decoder(() => asked(ALL_ON, ''))(reply(big), 'x');
+    const old = d.value!.view!.list.version;
+    const newer = await engine.view(asked(ALL_ON, 'V09'));
+    expect(newer?.list.length).toBe(100);
+    expect(await engine.rows(old, { around: 0, count: 10 })).toBeUndefined();
+    expect(
+      (await engine.rows(newer!.list.version, { around: 50, count: 10 }))?.list.at(50)?.vehicleCode,
+    ).toBe('V0950');
+  });
+});
+
+describe('rowsToFetch', () => {
+  // The page's blocks: 400 rows, a new one when the screen is within 100 rows of an edge.
+  const held = (start: number, length = 5000) => ({ start, end: Math.min(length, start + 400), length });
+  it.each<[string, ReturnType<typeof held>, number, number | undefined]>([
+    ['a fresh block around the screen is enough', held(850), 1000, undefined],
+    ['the screen nearing the bottom of the block', held(850), 1140, 1140],
+    ['the screen nearing the top of the block', held(850), 940, 940],
+    ['the top of the list needs no rows above it', held(0), 10, undefined],
+    ['the end of the list needs no rows below it', held(4600), 4890, undefined],
+    ['a screen far outside the block (a jump)', held(0), 3000, 3000],
+  ])('%s', (_name, block, first, around) => {
+    const want = rowsToFetch(block, first, first + 10, 400, 100);
+    expect(want?.around).toBe(around);
+  });
+
+  it('asks for nothing when every row is at hand', () => {
+    expect(rowsToFetch({ start: 0, end: 300, length: 300 }, 290, 299, Infinity, 100)).toBeUndefined();
   });
 });

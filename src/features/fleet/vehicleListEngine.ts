@@ -1,16 +1,32 @@
-import { systemError } from '../../api/result';
-import type { Result } from '../../api/result';
+import { systemError, type Result } from '../../api/result';
 import type { HttpReply, ReplyDecoder } from '../../api/transport';
+import type { Vehicle } from '../../api/endpoints/vehicles';
 import { debugLog } from '../../core/debugLog';
-import type { ListFilter, VehicleCounter } from './vehicleList';
+import type { VehicleCounter } from './vehicleList';
 import {
-  ColumnList,
   VehicleListCore,
+  vehicleAt,
   type EngineAnswer,
   type EngineRequest,
+  type ListQuery,
   type ListView,
-  type ShownList,
+  type RowsWanted,
 } from './vehicleListColumns';
+
+/**
+ * The shown list as the page holds it: its size, and the rows of one block of it (those near
+ * the screen). Rows outside the block are fetched as the list scrolls.
+ */
+export interface ShownList {
+  readonly version: number;
+  readonly length: number;
+  /** The block of rows at hand: positions start to end - 1. */
+  readonly start: number;
+  readonly end: number;
+  /** The row at position i, or undefined outside the block. */
+  at(i: number): Vehicle | undefined;
+  findById(vehicleId: number): Vehicle | undefined;
+}
 
 export interface ShownView {
   counter: VehicleCounter;
@@ -22,65 +38,116 @@ export interface LoadOutcome {
   view?: ShownView;
 }
 
+/** What the next list should be and which rows of it to send. */
+export interface ViewAsk {
+  query: ListQuery;
+  wanted: RowsWanted;
+}
+
+/** Main-thread costs of the last list reply, for the benchmark. */
+export interface EngineTiming {
+  /** Handing the reply to the worker. */
+  postMs: number;
+  /** When the worker's answer arrived (performance.now()). */
+  receivedAt: number | undefined;
+}
+
 /** The vehicles list's per-reply work, in a Worker where there is one, otherwise in this thread. */
 export interface VehicleListEngine {
   readonly kind: 'worker' | 'thread';
-  /** The transport decoder for one getVehicles reply, with the list settings at the time of the request. */
-  decoder(filter: ListFilter, search: string): ReplyDecoder<LoadOutcome>;
+  /**
+   * The transport decoder for one getVehicles reply. `ask` is read when the reply has landed,
+   * so the list is made with the search and switches of that moment, not of the request's.
+   */
+  decoder(ask: () => ViewAsk): ReplyDecoder<LoadOutcome>;
   /** The last load again with other settings; undefined before the first load or when superseded. */
-  filter(filter: ListFilter, search: string): Promise<ShownView | undefined>;
-  /** The whole last load in name order, with the last counts. */
-  clear(): Promise<ShownView | undefined>;
+  view(ask: ViewAsk): Promise<ShownView | undefined>;
+  /** Other rows of list `version`; undefined once that list has been replaced. */
+  rows(version: number, wanted: RowsWanted): Promise<ShownView | undefined>;
+  readonly timing: EngineTiming;
   dispose(): void;
-  /** When the last answer from the worker arrived (performance.now()), for the benchmark. */
-  receivedAt(): number | undefined;
+}
+
+/** One block of a shown list; its Vehicle records are built on first use. */
+class RowBlock implements ShownList {
+  readonly version: number;
+  readonly length: number;
+  readonly start: number;
+  readonly end: number;
+  private readonly cache: (Vehicle | undefined)[];
+  private byId: Map<number, number> | undefined;
+
+  constructor(private readonly view: ListView) {
+    this.version = view.version;
+    this.length = view.length;
+    this.start = view.start;
+    this.end = view.start + view.rows.length;
+    this.cache = new Array<Vehicle | undefined>(view.rows.length);
+  }
+
+  at(i: number): Vehicle | undefined {
+    if (i < this.start || i >= this.end) return undefined;
+    const k = i - this.start;
+    return (this.cache[k] ??= vehicleAt(this.view.rows, k));
+  }
+
+  findById(vehicleId: number): Vehicle | undefined {
+    if (!this.byId) {
+      this.byId = new Map();
+      const ids = this.view.rows.ids;
+      for (let k = 0; k < ids.length; k++) this.byId.set(ids[k]!, k);
+    }
+    const k = this.byId.get(vehicleId);
+    return k === undefined ? undefined : this.at(this.start + k);
+  }
 }
 
 type Channel = (req: EngineRequest) => Promise<EngineAnswer>;
 
 const toShown = (view: ListView | undefined): ShownView | undefined =>
-  view && { counter: view.counter, list: new ColumnList(view.columns) };
+  view && { counter: view.counter, list: new RowBlock(view) };
 
 class Engine implements VehicleListEngine {
-  private lastId = 0;
+  private nextId = 0;
+  /** The newest request for a whole list (a load or a view): only its answer is drawn. */
+  private newestList = 0;
 
   constructor(
     readonly kind: 'worker' | 'thread',
     private readonly channel: Channel,
+    readonly timing: EngineTiming,
     private readonly onDispose: () => void = () => undefined,
-    readonly receivedAt: () => number | undefined = () => undefined,
   ) {}
 
-  decoder(filter: ListFilter, search: string): ReplyDecoder<LoadOutcome> {
+  decoder(ask: () => ViewAsk): ReplyDecoder<LoadOutcome> {
     return async (reply: HttpReply, logPath: string) => {
-      const id = ++this.lastId;
+      const id = (this.newestList = ++this.nextId);
+      const { query, wanted } = ask();
       const a = await this.channel({
         kind: 'load',
         id,
         body: reply.body,
         contentType: reply.contentType,
         logPath,
-        filter,
-        search,
+        query,
+        wanted,
       });
       if (a.kind === 'error') throw new Error(a.message);
       const envelope: Result = a.kind === 'load' ? a.envelope : systemError();
-      return { envelope, value: { view: a.id === this.lastId ? toShown(a.view) : undefined } };
+      return { envelope, value: { view: a.id === this.newestList ? toShown(a.view) : undefined } };
     };
   }
 
-  async filter(filter: ListFilter, search: string): Promise<ShownView | undefined> {
-    return this.ask({ kind: 'filter', id: ++this.lastId, filter, search });
-  }
-
-  async clear(): Promise<ShownView | undefined> {
-    return this.ask({ kind: 'clear', id: ++this.lastId });
-  }
-
-  private async ask(req: EngineRequest): Promise<ShownView | undefined> {
-    const a = await this.channel(req);
-    if (a.kind === 'error' || a.id !== this.lastId) return undefined;
+  async view(ask: ViewAsk): Promise<ShownView | undefined> {
+    const id = (this.newestList = ++this.nextId);
+    const a = await this.channel({ kind: 'view', id, query: ask.query, wanted: ask.wanted });
+    if (a.kind === 'error' || a.id !== this.newestList) return undefined;
     return toShown(a.view);
+  }
+
+  async rows(version: number, wanted: RowsWanted): Promise<ShownView | undefined> {
+    const a = await this.channel({ kind: 'rows', id: ++this.nextId, version, wanted });
+    return a.kind === 'rows' ? toShown(a.view) : undefined;
   }
 
   dispose(): void {
@@ -90,7 +157,10 @@ class Engine implements VehicleListEngine {
 
 export function createThreadEngine(): VehicleListEngine {
   const core = new VehicleListCore();
-  return new Engine('thread', (req) => Promise.resolve(core.handle(req)));
+  return new Engine('thread', (req) => Promise.resolve(core.handle(req)), {
+    postMs: 0,
+    receivedAt: undefined,
+  });
 }
 
 /** The buffer of a reply body when it is the whole buffer (then it can move instead of being copied). */
@@ -103,16 +173,17 @@ function createWorkerEngine(worker: Worker): VehicleListEngine {
   const pending = new Map<number, { resolve: (a: EngineAnswer) => void; reject: (e: Error) => void }>();
   // Set when the worker could not start or broke: later requests run in this thread.
   let fallback: VehicleListCore | undefined;
-  let received: number | undefined;
+  const timing: EngineTiming = { postMs: 0, receivedAt: undefined };
   const failAll = (why: string) => {
     for (const p of pending.values()) p.reject(new Error(why));
     pending.clear();
   };
   worker.onmessage = (e: MessageEvent<EngineAnswer>) => {
-    // Before e.data: reading it is what copies the columns into this thread.
-    received = performance.now();
+    // Before e.data: reading it is what copies the rows into this thread.
+    const at = performance.now();
     const p = pending.get(e.data.id);
     if (!p) return;
+    if (e.data.kind === 'load') timing.receivedAt = at;
     pending.delete(e.data.id);
     p.resolve(e.data);
   };
@@ -123,22 +194,27 @@ function createWorkerEngine(worker: Worker): VehicleListEngine {
     worker.terminate();
     failAll('the list worker failed');
   };
+  let isClosed = false;
   const channel: Channel = (req) => {
+    // A reply landing after the screen closed must not wait for a worker that is gone.
+    if (isClosed) return Promise.reject(new Error('the list screen closed'));
     if (fallback) return Promise.resolve(fallback.handle(req));
     return new Promise((resolve, reject) => {
       pending.set(req.id, { resolve, reject });
-      worker.postMessage(req, req.kind === 'load' ? movable(req.body) : []);
+      if (req.kind !== 'load') {
+        worker.postMessage(req);
+        return;
+      }
+      const t0 = performance.now();
+      worker.postMessage(req, movable(req.body));
+      timing.postMs = performance.now() - t0;
     });
   };
-  return new Engine(
-    'worker',
-    channel,
-    () => {
-      worker.terminate();
-      failAll('the list screen closed');
-    },
-    () => received,
-  );
+  return new Engine('worker', channel, timing, () => {
+    isClosed = true;
+    worker.terminate();
+    failAll('the list screen closed');
+  });
 }
 
 /** A worker-backed engine where Workers exist (unless the caller asks for the page thread). */

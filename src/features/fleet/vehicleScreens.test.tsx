@@ -1,43 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Answer } from '../../api/testHttp';
+import type { Vehicle } from '../../api/endpoints/vehicles';
+import { setDebugSink } from '../../core/debugLog';
 import { isLoadingShown } from '../../core/loading';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
-import type { FormBody } from '../../api/transport';
-import type { Result } from '../../api/result';
+import { useAppNav } from '../../ui/navigation';
+import { paths, patterns } from '../../ui/paths';
+import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
 import DailyReportForm from './DailyReportForm';
 import VehicleDetailForm from './VehicleDetailForm';
 import VehicleInfoForm from './VehicleInfoForm';
-import { useAppNav } from '../../ui/navigation';
-import type { Vehicle } from '../../api/endpoints/vehicles';
 
-setupIonicReact({ animated: false });
-
-type Reply = Record<string, unknown> | { fail: Result };
-const sent: { path: string; body: FormBody | null }[] = [];
-let replies: Record<string, Reply> = {};
-/** When set, replies wait here until the test lets them go. */
-let held: (() => void)[] | undefined;
-
-vi.mock('../../api/transport', () => ({
-  _httpPostBase: (
-    path: string,
-    body: FormBody | null,
-    onSuccess: (d: Record<string, unknown>) => void,
-    onFailure: (r: Result) => void,
-  ) => {
-    sent.push({ path, body });
-    const r = replies[path];
-    const answer = () => {
-      if (!r) onFailure({ ResultId: -1, ResultMessage: 'System Error' });
-      else if ('fail' in r) onFailure(r.fail as Result);
-      else onSuccess(r);
-    };
-    if (held) held.push(answer);
-    else queueMicrotask(answer);
-  },
-}));
+const SINGLE = 'VtsVehicle/VehicleLocationSingle';
+const UPDATE = 'VtsVehicle/UpdateVehicle';
 
 function vehicle(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -54,17 +29,36 @@ function vehicle(over: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-function open(path: string, element: React.ReactElement, route: string) {
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]}>
-        <IonRouterOutlet>
-          <Route path={route} element={element} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+let opened: RenderedScreen | undefined;
+afterEach(() => {
+  opened?.close();
+  opened = undefined;
+});
+
+const SCREENS = {
+  info: { at: paths.vehicleInfo(7), path: patterns.vehicleInfo, element: <VehicleInfoForm /> },
+  daily: { at: paths.vehicleDaily(7), path: patterns.vehicleDaily, element: <DailyReportForm /> },
+  detail: { at: paths.vehicleDetail(7), path: patterns.vehicleDetail, element: <VehicleDetailForm /> },
+};
+
+/** Opens one vehicle screen against a server that answers its requests with these replies. */
+async function open(which: keyof typeof SCREENS, replies: Record<string, Answer>) {
+  const s = SCREENS[which];
+  opened = await renderScreen({
+    at: s.at,
+    routes: [{ path: s.path, element: s.element }],
+    server: (http) => {
+      for (const [path, answer] of Object.entries(replies)) http.on(path, answer);
+    },
+  });
+  return opened;
 }
+
+/** The form bodies sent to one path, each as its entries in order. */
+const sentTo = (path: string) =>
+  (opened?.http.sent ?? [])
+    .filter((r) => r.path.endsWith('/' + path))
+    .map((r) => [...new URLSearchParams(r.body ?? '')]);
 
 function row(card: string, label: string): string {
   const section = screen.getByRole('region', { name: card, hidden: true });
@@ -72,19 +66,11 @@ function row(card: string, label: string): string {
   return labelEl.parentElement?.textContent?.slice(label.length) ?? '';
 }
 
-beforeEach(() => {
-  sent.length = 0;
-  replies = {};
-  held = undefined;
-});
-afterEach(cleanup);
-
 describe('VehicleInfoForm', () => {
   it('shows "-" for what the reply leaves out, with the units still after it', async () => {
-    replies['VtsVehicle/VehicleLocationSingle'] = { ResultId: 0, VehicleLocation: vehicle() };
-    open('/vehicles/7/info', <VehicleInfoForm />, '/vehicles/:vehicleId/info');
+    await open('info', { [SINGLE]: { json: { ResultId: 0, VehicleLocation: vehicle() } } });
     await screen.findByText('GENEL BİLGİLER');
-    expect(sent[0]?.body).toEqual([
+    expect(sentTo(SINGLE)[0]).toEqual([
       ['WithAddres', 'false'],
       ['withDailyData', 'true'],
       ['VehicleId', '7'],
@@ -97,26 +83,32 @@ describe('VehicleInfoForm', () => {
   });
 
   it('a reply that comes after the screen closed still closes the overlay it opened', async () => {
-    replies['VtsVehicle/VehicleLocationSingle'] = { ResultId: 0, VehicleLocation: vehicle() };
-    held = [];
-    open('/vehicles/7/info', <VehicleInfoForm />, '/vehicles/:vehicleId/info');
-    await waitFor(() => expect(held?.length).toBeGreaterThan(0));
+    let release: () => void = () => undefined;
+    const after = new Promise<void>((r) => (release = r));
+    await open('info', { [SINGLE]: { json: { ResultId: 0, VehicleLocation: vehicle() }, after } });
+    await waitFor(() => expect(sentTo(SINGLE)).toHaveLength(1));
     expect(isLoadingShown()).toBe(true);
-    cleanup();
-    for (const answer of held) answer();
+    opened!.close();
+    opened = undefined;
+    // The late reply's debug line has no session log to go to any more.
+    const restoreLog = setDebugSink(() => undefined);
+    await act(async () => {
+      release();
+      await after;
+    });
+    restoreLog();
     expect(isLoadingShown()).toBe(false);
   });
 
-  it('keeps the loading text after a failed load', async () => {
-    replies['VtsVehicle/VehicleLocationSingle'] = { fail: { ResultId: 5, ResultMessage: 'Hata' } };
-    open('/vehicles/7/info', <VehicleInfoForm />, '/vehicles/:vehicleId/info');
-    await waitFor(() => expect(sent.length).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
+  it('keeps the loading text after a refused load, with the server message', async () => {
+    await open('info', { [SINGLE]: { json: { ResultId: 5, ResultMessage: 'Hata' } } });
+    await screen.findByText('Tekrar Dene');
     expect(screen.getByText('Araç Bilgileri Yükleniyor')).toBeTruthy();
+    expect(opened!.toasts.map((t) => t.text)).toEqual(['Hata']);
   });
 
   it('fills the update dialog from the vehicle and sends an empty plate as an empty text', async () => {
-    replies['VtsVehicle/VehicleLocationSingle'] = {
+    const json = {
       ResultId: 0,
       VehicleLocation: vehicle({
         SimNo: '5321112233',
@@ -125,8 +117,7 @@ describe('VehicleInfoForm', () => {
         Driver: { DriverId: 1, DriverName: 'Ali Veli', PhoneNumber: '5551234567' },
       }),
     };
-    replies['VtsVehicle/UpdateVehicle'] = { ResultId: 0, ResultMessage: 'ok' };
-    open('/vehicles/7/info', <VehicleInfoForm />, '/vehicles/:vehicleId/info');
+    await open('info', { [SINGLE]: { json }, [UPDATE]: { json: { ResultId: 0, ResultMessage: 'ok' } } });
     await screen.findByText('GENEL BİLGİLER');
     expect(row('İHLAL BİLGİLERİ', 'Kontak Kapalı')).toBe('60 sn');
     expect(row('İHLAL BİLGİLERİ', 'Maksimum Hız')).toBe('90 km/s');
@@ -137,8 +128,8 @@ describe('VehicleInfoForm', () => {
     const inputs = Array.from(document.querySelectorAll('ion-modal ion-input'));
     expect(inputs.map((i) => (i as HTMLIonInputElement).value)).toEqual(['', '34 ABC 12', '5321112233']);
     fireEvent.click(screen.getByText('Güncelle'));
-    await waitFor(() => expect(sent.some((s) => s.path === 'VtsVehicle/UpdateVehicle')).toBe(true));
-    expect(sent.find((s) => s.path === 'VtsVehicle/UpdateVehicle')?.body).toEqual([
+    await waitFor(() => expect(sentTo(UPDATE)).toHaveLength(1));
+    expect(sentTo(UPDATE)[0]).toEqual([
       ['VehicleId', '7'],
       ['VehicleCode', '34 ABC 12'],
       ['Plate', ''],
@@ -182,8 +173,7 @@ describe('DailyReportForm', () => {
       },
     ],
   ])('%s', async (_name, reply, expected) => {
-    replies['VtsVehicle/VehicleLocationSingle'] = { ResultId: 0, ...reply };
-    open('/vehicles/7/daily', <DailyReportForm />, '/vehicles/:vehicleId/daily');
+    await open('daily', { [SINGLE]: { json: { ResultId: 0, ...reply } } });
     await screen.findByText('GÜNLÜK BİLGİLER');
     for (const [label, value] of Object.entries(expected)) {
       const card = label === 'İlk Kontak' || label === 'Uydu' ? 'ANLIK DETAY' : 'GÜNLÜK BİLGİLER';
@@ -200,15 +190,13 @@ describe('VehicleDetailForm opened by address alone', () => {
     [4, 30.6, 'Hareketli', '30 km/s'],
     [1, 50, 'Kopuk', '50 km/s'],
   ])('code %j at speed %j shows %s', async (code, speed, state, speedText) => {
-    replies['VtsVehicle/VehicleLocationSingle'] = {
-      ResultId: 0,
-      VehicleLocation: vehicle({ ConnectionState: code, Speed: speed }),
-    };
-    open('/vehicles/7/detail', <VehicleDetailForm />, '/vehicles/:vehicleId/detail');
+    await open('detail', {
+      [SINGLE]: { json: { ResultId: 0, VehicleLocation: vehicle({ ConnectionState: code, Speed: speed }) } },
+    });
     expect(await screen.findByText(state)).toBeTruthy();
     expect(screen.getByText(speedText)).toBeTruthy();
     expect(screen.getByText('34 ABC 12')).toBeTruthy();
-    expect(sent[0]?.body).toEqual([
+    expect(sentTo(SINGLE)[0]).toEqual([
       ['WithAddres', 'true'],
       ['withDailyData', 'false'],
       ['VehicleId', '7'],
@@ -218,26 +206,23 @@ describe('VehicleDetailForm opened by address alone', () => {
 
 function Opener({ vehicle }: { vehicle: Vehicle }) {
   const nav = useAppNav();
-  return <button onClick={() => nav.push(`/vehicles/${vehicle.vehicleId}/detail`, vehicle)}>aç</button>;
+  return <button onClick={() => nav.push(paths.vehicleDetail(vehicle.vehicleId!), vehicle)}>aç</button>;
 }
 
 describe('VehicleDetailForm opened with its record', () => {
   it('shows the record it was given and asks the server nothing', async () => {
     const given: Vehicle = { vehicleId: 9, vehicleCode: 'Servis 9', connectionState: 2, speed: 40 };
-    render(
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/start']}>
-          <IonRouterOutlet>
-            <Route path="/start" element={<Opener vehicle={given} />} />
-            <Route path="/vehicles/:vehicleId/detail" element={<VehicleDetailForm />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>,
-    );
+    opened = await renderScreen({
+      at: '/start',
+      routes: [
+        { path: '/start', element: <Opener vehicle={given} /> },
+        { path: patterns.vehicleDetail, element: <VehicleDetailForm /> },
+      ],
+    });
     fireEvent.click(await screen.findByText('aç'));
     expect(await screen.findByText('Kontak Kapalı')).toBeTruthy();
     expect(screen.getByText('Servis 9')).toBeTruthy();
     expect(screen.getByText('40 km/s')).toBeTruthy();
-    expect(sent).toEqual([]);
+    expect(opened.http.sent).toEqual([]);
   });
 });

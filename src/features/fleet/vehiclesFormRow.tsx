@@ -15,6 +15,15 @@ const BUTTONS: ReadonlyArray<{ action: RowAction; text: string }> = [
   { action: 'info', text: 'Araç Bilgileri' },
 ];
 
+/** A row whose record has not reached the page yet (it is on its way as the list scrolls). */
+export function PendingRow({ index }: { index: number }) {
+  return (
+    <div className="vehicle-row vehicle-row-pending" role="listitem" aria-busy="true">
+      <span className="vehicle-row-index">{index + 1}</span>
+    </div>
+  );
+}
+
 export interface VehicleRowProps {
   vehicle: Vehicle;
   /** Position in the shown list, from 0. */
@@ -28,14 +37,16 @@ export interface VehicleRowProps {
 function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: VehicleRowProps) {
   const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
   const color = rowColor(v);
+  const id = v.vehicleId;
   // A completed swipe opens its screen; the row always slides back and stays in the list.
   const swiped = (action: RowAction) => {
     void slidingRef.current?.close();
-    onAction(action, v.vehicleId);
+    if (id !== undefined) onAction(action, id);
   };
+  // A vehicle the server sent without its id is shown, but nothing can be opened or sent for it.
   return (
-    <div className="vehicle-row" role="listitem" data-vehicle-id={v.vehicleId} data-selected={isSelected}>
-      <IonItemSliding ref={slidingRef} data-swipe-id={v.vehicleCode}>
+    <div className="vehicle-row" role="listitem" data-vehicle-id={id} data-selected={isSelected}>
+      <IonItemSliding ref={slidingRef} data-swipe-id={v.vehicleCode} disabled={id === undefined}>
         <IonItemOptions side="start" onIonSwipe={() => swiped('routes')}>
           <IonItemOption
             expandable
@@ -51,7 +62,7 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
           button
           detail={false}
           className="vehicle-row-item"
-          onClick={() => onTap(v.vehicleId)}
+          onClick={() => id !== undefined && onTap(id)}
         >
           <span className="vehicle-row-index">{index + 1}</span>
           <span className="vehicle-row-icon" style={{ backgroundColor: color }}>
@@ -87,7 +98,7 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
               key={b.action}
               type="button"
               className="vehicle-row-action"
-              onClick={() => onAction(b.action, v.vehicleId)}
+              onClick={() => id !== undefined && onAction(b.action, id)}
             >
               {b.text}
             </button>

@@ -28,7 +28,8 @@ const BUTTONS: readonly { text: string; screen: CommandScreen }[] = [
 export function VehicleCommandBar({ vehicle, address }: VehicleCommandBarProps) {
   const nav = useAppNav();
   const open = (screen: CommandScreen) => {
-    if (vehicle) nav.push(paths[screen](vehicle.vehicleId), vehicle);
+    // A vehicle without an id cannot be named to any screen.
+    if (vehicle?.vehicleId !== undefined) nav.push(paths[screen](vehicle.vehicleId), vehicle);
   };
   return (
     <div className="command-bar">

@@ -169,19 +169,17 @@ export default function VehicleHistoryForm() {
   };
 
   const load = () => {
-    if (!vehicle) return;
+    const id = vehicleId ?? vehicle?.vehicleId;
+    if (!vehicle || id === undefined) return;
     const start = texts.start ?? displayForm(win.start);
     const end = texts.end ?? displayForm(win.end);
-    act<GetVehicleHistoryResult>(
-      (ok, fail) => http.getVehicleHistory(vehicle.vehicleId, start, end, ok, fail),
-      {
-        onSuccess: (r) => {
-          applyPoints(r.points);
-          if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
-          else setDialogOpen(false);
-        },
+    act<GetVehicleHistoryResult>((ok, fail) => http.getVehicleHistory(id, start, end, ok, fail), {
+      onSuccess: (r) => {
+        applyPoints(r.points);
+        if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
+        else setDialogOpen(false);
       },
-    );
+    });
   };
 
   const onSeek = (value: number) => {

@@ -23,13 +23,20 @@ const TILE_EXTENT = 256;
 /** South, west, north, east in degrees. */
 export type Box = [number, number, number, number];
 
+/** A vehicle the map can name: one without an id could not be tapped, chosen or opened. */
+export type MapVehicle = Vehicle & { vehicleId: number };
+
+function hasId(v: Vehicle): v is MapVehicle {
+  return v.vehicleId !== undefined;
+}
+
 export interface VehicleItem {
   kind: 'vehicle';
   key: string;
   lat: number;
   lng: number;
   color: string;
-  vehicle: Vehicle;
+  vehicle: MapVehicle;
 }
 
 export interface ClusterItem {
@@ -137,9 +144,9 @@ export function convexHull(points: readonly [number, number][]): [number, number
 
 export class FleetMapCore {
   /** The whole last reload, in reply order (the chooser offers all of it). */
-  private all: Vehicle[] = [];
+  private all: MapVehicle[] = [];
   /** The vehicles drawn: chosen and with a position, in reply order. */
-  private shown: Vehicle[] = [];
+  private shown: MapVehicle[] = [];
   private features: PointFeature<PointProps>[] = [];
   /**
    * One index per whole zoom, built when a view first asks for that zoom: a full index would
@@ -149,16 +156,16 @@ export class FleetMapCore {
   /** The clusters of the last view, by key, so a tap can ask for their vehicles. */
   private lastClusters = new Map<string, { index: Index; id: number }>();
 
-  /** Takes a reload: vehicles not chosen, without a position or at 0,0 are left off the map. */
+  /** Takes a reload: vehicles not chosen, without an id, a position or at 0,0 are left off the map. */
   load(vehicles: Vehicle[], shownIds: readonly number[] | undefined): LoadSummary {
-    this.all = vehicles;
+    this.all = vehicles.filter(hasId);
     const chosen = shownIds ? new Set(shownIds) : undefined;
-    const shown: Vehicle[] = [];
+    const shown: MapVehicle[] = [];
     let s = Infinity;
     let w = Infinity;
     let n = -Infinity;
     let e = -Infinity;
-    for (const v of vehicles) {
+    for (const v of this.all) {
       if (chosen && !chosen.has(v.vehicleId)) continue;
       if (!hasPosition(v)) continue;
       const lat = v.latitude!;
@@ -234,14 +241,14 @@ export class FleetMapCore {
   }
 
   /** The vehicles of a cluster of the last view, in reply order; empty for an unknown key. */
-  leaves(key: string): Vehicle[] {
+  leaves(key: string): MapVehicle[] {
     const c = this.lastClusters.get(key);
     if (!c) return [];
     const order = c.index
       .getLeaves(c.id, Infinity)
       .map((f) => f.properties.i)
       .sort((a, b) => a - b);
-    return order.map((i) => this.shown[i]).filter((v): v is Vehicle => v !== undefined);
+    return order.map((i) => this.shown[i]).filter((v): v is MapVehicle => v !== undefined);
   }
 
   /** The area a cluster of the last view covers, as a polygon [lat, lng]. */
@@ -250,7 +257,7 @@ export class FleetMapCore {
   }
 
   /** A vehicle of the last reload, drawn or not. */
-  vehicle(id: number): Vehicle | undefined {
+  vehicle(id: number): MapVehicle | undefined {
     return this.all.find((v) => v.vehicleId === id);
   }
 
@@ -260,7 +267,7 @@ export class FleetMapCore {
   }
 }
 
-function vehicleItem(v: Vehicle): VehicleItem {
+function vehicleItem(v: MapVehicle): VehicleItem {
   return {
     kind: 'vehicle',
     key: vehicleKey(v.vehicleId),
@@ -271,7 +278,7 @@ function vehicleItem(v: Vehicle): VehicleItem {
   };
 }
 
-function featuresOf(shown: Vehicle[]): PointFeature<PointProps>[] {
+function featuresOf(shown: MapVehicle[]): PointFeature<PointProps>[] {
   const features = new Array<PointFeature<PointProps>>(shown.length);
   for (let i = 0; i < shown.length; i++) {
     const v = shown[i]!;
@@ -285,7 +292,7 @@ function featuresOf(shown: Vehicle[]): PointFeature<PointProps>[] {
 }
 
 /** Clusters of one zoom, straight from the vehicles, each with its box and its smallest vehicle id. */
-function buildIndex(shown: Vehicle[], features: PointFeature<PointProps>[], zoom: number): Index {
+function buildIndex(shown: MapVehicle[], features: PointFeature<PointProps>[], zoom: number): Index {
   const index: Index = new Supercluster<PointProps, ClusterProps>({
     radius: CLUSTER_RADIUS_PX,
     extent: TILE_EXTENT,

@@ -2,7 +2,7 @@ import type { Vehicle } from '../../api/endpoints/vehicles';
 import { systemError, type Result } from '../../api/result';
 import type { HttpReply, ReplyDecoder } from '../../api/transport';
 import { debugLog } from '../../core/debugLog';
-import type { ChooserOptions, LoadSummary, MapItem, ViewQuery } from './fleetMapCore';
+import type { ChooserOptions, LoadSummary, MapItem, MapVehicle, ViewQuery } from './fleetMapCore';
 import { FleetMapHost, type MapAnswer, type MapRequest } from './fleetMapProtocol';
 
 export interface LoadSettings {
@@ -29,7 +29,7 @@ export interface FleetMapEngine {
   decoder(settings: LoadSettings): ReplyDecoder<LoadedReply>;
   /** The markers of a view of the last reload; undefined when a newer view was asked for meanwhile. */
   view(q: ViewQuery): Promise<MapItem[] | undefined>;
-  leaves(key: string): Promise<Vehicle[]>;
+  leaves(key: string): Promise<MapVehicle[]>;
   hull(key: string): Promise<[number, number][]>;
   options(): Promise<ChooserOptions>;
   dispose(): void;
@@ -87,7 +87,7 @@ class Engine implements FleetMapEngine {
     return a.kind === 'view' && id === this.lastView ? a.items : undefined;
   }
 
-  async leaves(key: string): Promise<Vehicle[]> {
+  async leaves(key: string): Promise<MapVehicle[]> {
     const a = await this.channel({ kind: 'leaves', id: ++this.nextId, key }, []);
     return a.kind === 'leaves' ? a.vehicles : [];
   }

@@ -9,6 +9,7 @@ import {
   type ChooserOptions,
   type LoadSummary,
   type MapItem,
+  type MapVehicle,
   type ViewQuery,
 } from './fleetMapCore';
 
@@ -57,7 +58,7 @@ export type MapAnswer =
       selected?: Vehicle;
     }
   | { kind: 'view'; id: number; items: MapItem[] }
-  | { kind: 'leaves'; id: number; vehicles: Vehicle[] }
+  | { kind: 'leaves'; id: number; vehicles: MapVehicle[] }
   | { kind: 'hull'; id: number; hull: [number, number][] }
   | { kind: 'options'; id: number; options: ChooserOptions }
   | { kind: 'error'; id: number; message: string };

@@ -5,8 +5,7 @@
  * it (500 ms); vehicles that moved between reloads glide to their new place. Taps, double
  * taps and long presses are told apart here and handed to the screen.
  */
-import type { Vehicle } from '../../api/endpoints/vehicles';
-import type { Box, ClusterItem, MapItem, VehicleItem } from './fleetMapCore';
+import type { Box, ClusterItem, MapItem, MapVehicle, VehicleItem } from './fleetMapCore';
 import { L } from './leafletGlobal';
 import { clusterElement, clusterIcon, fleetIcon, fleetMarkerElement, updateFleetMarker } from './mapIcons';
 import { spreadOffsets } from './spread';
@@ -16,8 +15,8 @@ import { vehicleStateColor } from './vehicleLook';
 export const MARKER_ANIMATION_MS = 500;
 
 export interface MarkerHandlers {
-  onVehicleTap(v: Vehicle): void;
-  onVehicleDoubleTap(v: Vehicle): void;
+  onVehicleTap(v: MapVehicle): void;
+  onVehicleDoubleTap(v: MapVehicle): void;
   onClusterTap(c: ClusterItem): void;
   onClusterLongPress(c: ClusterItem): void;
   /** A finger is down on a cluster (show its area) or came up again (hide it). */
@@ -59,7 +58,7 @@ function clusterHolding(items: Iterable<MapItem>, lat: number, lng: number): Clu
 export class FleetMarkerLayer {
   private readonly shown = new Map<string, Shown>();
   private readonly spreadLayer = L.layerGroup();
-  private readonly spreadItems = new Map<string, Vehicle>();
+  private readonly spreadItems = new Map<string, MapVehicle>();
   private hull: L.Polygon | undefined;
   private selectedId: number | undefined;
   private lastZoom: number | undefined;
@@ -156,7 +155,7 @@ export class FleetMarkerLayer {
   }
 
   /** Spreads the vehicles of a cluster around it (a circle, a spiral from nine on), until the map moves. */
-  spread(cluster: ClusterItem, vehicles: readonly Vehicle[]): void {
+  spread(cluster: ClusterItem, vehicles: readonly MapVehicle[]): void {
     this.unspread();
     const centre = this.map.latLngToContainerPoint([cluster.lat, cluster.lng]);
     const offsets = spreadOffsets(vehicles.length);
@@ -265,7 +264,7 @@ export class FleetMarkerLayer {
     this.leaving.clear();
   }
 
-  private itemOf(key: string): VehicleItem | ClusterItem | Vehicle | undefined {
+  private itemOf(key: string): VehicleItem | ClusterItem | MapVehicle | undefined {
     return this.shown.get(key)?.item ?? this.spreadItems.get(key);
   }
 
@@ -281,7 +280,7 @@ export class FleetMarkerLayer {
       const it = this.shown.get(key)?.item;
       return it?.kind === 'cluster' ? it : undefined;
     };
-    const vehicleOf = (key: string): Vehicle | undefined => {
+    const vehicleOf = (key: string): MapVehicle | undefined => {
       const it = this.itemOf(key);
       if (!it) return undefined;
       if ('kind' in it) return it.kind === 'vehicle' ? it.vehicle : undefined;

@@ -39,9 +39,11 @@ export function reportFormRefusal(kind: ReportKind, f: ReportFormState): string 
   }
 }
 
-/** One picker option per vehicle, in reply order: the vehicle id and its name. */
+/** One picker option per vehicle, in reply order: the vehicle id and its name (no id, no option). */
 export function vehicleOptions(vehicles: readonly Vehicle[]): MultiSelectDataSource[] {
-  return vehicles.map((v) => makeOption(v.vehicleId, v.vehicleCode ?? ''));
+  return vehicles.flatMap((v) =>
+    v.vehicleId === undefined ? [] : [makeOption(v.vehicleId, v.vehicleCode ?? '')],
+  );
 }
 
 export const SHIFT_OPTIONS: readonly MultiSelectDataSource[] = [

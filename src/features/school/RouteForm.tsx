@@ -67,7 +67,7 @@ export default function RouteForm() {
     const id = route.vehicleId;
     if (id === undefined) return;
     act<GetVehicleResult>((ok, fail) => http.getVehicleLocation(id, false, ok, fail), {
-      onSuccess: (r) => nav.push(paths.vehicleDetail(r.vehicle.vehicleId), r.vehicle),
+      onSuccess: (r) => nav.push(paths.vehicleDetail(id), r.vehicle),
     });
   };
 

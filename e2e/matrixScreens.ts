@@ -169,7 +169,11 @@ export const SCREENS: MatrixScreen[] = [
       await rowAction(ctx.page, 'Komut').click();
       await ctx.page.getByText(`Komutlar (${ctx.vehicle.code})`).waitFor();
     },
-    request: ({ page }) => page.locator('ion-modal.app-dialog ion-button', { hasText: 'Bloke Et' }).click(),
+    async request({ page }) {
+      // Blocking the engine is confirmed first; only "Evet" sends it.
+      await page.locator('ion-modal.app-dialog ion-button', { hasText: 'Bloke Et' }).click();
+      await page.locator('ion-alert button', { hasText: 'Evet' }).click();
+    },
     successToasts: [{ text: 'Bloke edildi', kind: 'success' }],
     async isUsable({ page }) {
       // The dialog stays open after a command, whatever its outcome: the next one goes through.

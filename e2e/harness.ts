@@ -117,11 +117,23 @@ async function touchDrag(
   const y0 = box.y + box.height / 2 - (start === 'centred' ? dy / 2 : 0);
   const steps = 12;
   const point = (i: number) => [{ x: x0 + (dx * i) / steps, y: y0 + (dy * i) / steps, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  // Each event carries its own time, a frame apart, so the gesture's speed is the same
+  // however busy the machine is.
+  const t0 = Date.now() / 1000;
+  const time = (i: number) => t0 + i * 0.016;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(0),
+    timestamp: time(0),
+  });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(i),
+      timestamp: time(i),
+    });
     await page.waitForTimeout(16);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(steps) });
   await cdp.detach();
 }

@@ -113,12 +113,16 @@ async function swipeAcross(page: Page, row: Locator, x0: number, x1: number): Pr
   const cdp = await page.context().newCDPSession(page);
   const steps = 14;
   const at = (i: number) => [{ x: x0 + ((x1 - x0) * i) / steps, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  // Each event carries its own time, a frame apart, so the gesture's speed is the same
+  // however busy the machine is.
+  const t0 = Date.now() / 1000;
+  const time = (i: number) => t0 + i * 0.016;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: time(0) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i), timestamp: time(i) });
     await page.waitForTimeout(16);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(steps) });
   await cdp.detach();
 }
 

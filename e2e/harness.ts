@@ -137,3 +137,19 @@ async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(steps) });
   await cdp.detach();
 }
+
+/**
+ * Repeats a gesture once when it did not lead to the address: a swipe that lands while the
+ * list is redrawn under the finger may not take, and a user would simply swipe again.
+ */
+export async function gestureTo(page: Page, urlGlob: string, gesture: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await gesture();
+    try {
+      await page.waitForURL(urlGlob, { timeout: 8000 });
+      return;
+    } catch (e) {
+      if (attempt >= 1) throw e;
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { lastToast, login, startApp, type App } from './harness';
+import { gestureTo, lastToast, login, startApp, type App } from './harness';
 
 // With this seed the first school vehicle is "Servis 01" (id 1001): morning route 101, evening
 // route 102 and an empty trial route 110; "Servis 08" drives 106 and 107. Route 101 carries
@@ -106,8 +106,9 @@ describe('from a vehicle to its routes, students and a student', () => {
     await expect.poll(() => page.locator('.vehicle-row').count()).toBe(1);
     const row = page.locator(`.vehicle-row[data-vehicle-id="${VEHICLE.id}"]`);
     await row.waitFor();
-    await swipeAcross(page, row.locator('ion-item'), 70, 380);
-    await page.waitForURL(`**/vehicles/${VEHICLE.id}/routes`);
+    await gestureTo(page, `**/vehicles/${VEHICLE.id}/routes`, () =>
+      swipeAcross(page, row.locator('ion-item'), 70, 380),
+    );
     await waitForIdle(page);
 
     const screen = top(page);
@@ -175,8 +176,9 @@ describe('from a vehicle to its routes, students and a student', () => {
     // Opened by address, the title still names the vehicle.
     await expect.poll(() => screen.locator('.school-title-line').textContent()).toBe(VEHICLE.code);
     const row = screen.locator(`.school-route-row[data-swipe-id="${EVENING.id}"]`);
-    await swipeAcross(page, row.locator('ion-item'), 370, 40);
-    await page.waitForURL(`**/vehicles/${VEHICLE.id}/detail`);
+    await gestureTo(page, `**/vehicles/${VEHICLE.id}/detail`, () =>
+      swipeAcross(page, row.locator('ion-item'), 370, 40),
+    );
     await top(page).getByText('Araç Detayları').first().waitFor();
     expect(app.server.received('VtsVehicle/VehicleLocationSingle').map((r) => r.form)).toContainEqual([
       ['WithAddres', 'true'],

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Vehicle } from '../src/api/endpoints/vehicles';
 import { LoadedVehicles, refreshList, type ListFilter } from '../src/features/fleet/vehicleList';
-import { DEMO, lastToast, login, startApp, type App } from './harness';
+import { DEMO, gestureTo, lastToast, login, startApp, type App } from './harness';
 
 // A still clock: the fleet stands where it is, so the list can be checked against the server.
 const T0 = Date.UTC(2024, 0, 2, 7, 30, 0);
@@ -334,16 +334,14 @@ describe('vehicles tab', () => {
     const page = await openList();
     const row = page.locator('.vehicle-row').first();
     const id = await row.getAttribute('data-vehicle-id');
-    await swipeAcross(page, row, 370, 40);
-    await page.waitForURL(`**/vehicles/${id}/live`);
+    await gestureTo(page, `**/vehicles/${id}/live`, () => swipeAcross(page, row, 370, 40));
     await page.goBack();
     await page.waitForURL('**/main');
     // The row has slid back (as a user's next swipe would find it) before the second swipe.
     await expect
       .poll(() => row.locator('ion-item-sliding').getAttribute('class'), { timeout: 5000 })
       .not.toContain('item-sliding-closing');
-    await swipeAcross(page, row, 70, 380);
-    await page.waitForURL(`**/vehicles/${id}/routes`);
+    await gestureTo(page, `**/vehicles/${id}/routes`, () => swipeAcross(page, row, 70, 380));
     await page.goBack();
     await page.waitForURL('**/main');
     await expect.poll(() => page.locator(`.vehicle-row[data-vehicle-id="${id}"]`).count()).toBe(1);

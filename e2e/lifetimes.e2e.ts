@@ -86,13 +86,29 @@ const CASES: PendingCase[] = [
   {
     name: 'dashboard tab',
     path: 'VtsUser/DashboardData',
-    open: () => page.getByRole('tab', { name: 'Dashboard' }).click(),
+    async open() {
+      // The app starts on this tab: leave it, then come back to it.
+      await page.getByRole('tab', { name: 'Bildirimler' }).click();
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+    },
     leave: () => page.getByRole('tab', { name: 'Bildirimler' }).click(),
   },
   {
     name: 'school routes',
     path: 'GetVehicleRoutes',
     open: () => openByAddress('/vehicles/1001/routes'),
+    leave: () => page.goBack().then(() => undefined),
+  },
+  {
+    name: 'students of a route',
+    path: 'GetRoutePoints',
+    open: () => openByAddress('/routes/101/points'),
+    leave: () => page.goBack().then(() => undefined),
+  },
+  {
+    name: 'student detail',
+    path: 'GetRoutePointRoutes',
+    open: () => openByAddress('/routes/101/points/5001'),
     leave: () => page.goBack().then(() => undefined),
   },
   {
@@ -139,7 +155,7 @@ describe('leaving a screen while its request is pending', () => {
       const onError = (e: Error) => errors.push(e.message);
       page.on('pageerror', onError);
       try {
-        await toNotifications();
+        await restart();
         const before = await liveIntervals();
         app.server.clearReceived();
         app.server.setFault(c.path, { delayMs: STALL_MS, times: 1 });

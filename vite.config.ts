@@ -18,6 +18,9 @@ const pwa = VitePWA({
   // public/manifest.webmanifest is the manifest; index.html links it.
   manifest: false,
   workbox: {
+    // Whatever NODE_ENV the build runs under (test runners set their own): a development worker
+    // logs every address it sees to the console, session query and token included.
+    mode: 'production',
     globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
     navigateFallback: 'index.html',
     // Addresses of the server (API, tiles, weather pictures, test control) are never the app.

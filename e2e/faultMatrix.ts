@@ -8,7 +8,7 @@ import { EXPIRED_MESSAGE } from '../server/reply';
 import { WRONG_LOGIN } from '../server/routes/session';
 import { UNREACHABLE_TEXT } from '../src/ui/request';
 import { DEMO, field, login, startApp } from './harness';
-import type { App } from './harness';
+import type { App, StartAppOptions } from './harness';
 
 /** The request time-out of the pages in these tests (the test build reads it at start). */
 export const MATRIX_TIMEOUT_MS = 1_500;
@@ -253,13 +253,13 @@ export async function signedInPage(app: App, context: BrowserContext): Promise<P
  * The matrix for these screens in one test file: one demo server and browser, a signed-in page,
  * and a test for every screen and fault that applies to it.
  */
-export function defineFaultMatrix(screens: MatrixScreen[]): void {
+export function defineFaultMatrix(screens: MatrixScreen[], serverOptions: StartAppOptions = {}): void {
   let app: App;
   let signedIn: MatrixContext;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    app = await startApp({ vehicles: 12, seed: 7 });
+    app = await startApp({ vehicles: 12, seed: 7, ...serverOptions });
     const ctxIn = await matrixContext(app);
     contexts.push(ctxIn);
     const page = await signedInPage(app, ctxIn);

@@ -27,6 +27,7 @@ void lockPortrait();
 void registerPushHandlers();
 // Neither is needed to draw the splash: loaded beside it, to keep the first download small.
 void import('./platform/network').then((m) => m.watchNetwork());
+void import('./platform/appState').then((m) => m.watchAppState());
 window.addEventListener(
   'load',
   () => void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()),

@@ -20,6 +20,33 @@ import {
   readGetVehiclesResult,
   updateVehicleInfo,
 } from './endpoints/vehicles';
+import { getDashboard, readDashboardResult } from './endpoints/dashboard';
+import {
+  getActivityReort,
+  getReportVehicleSpeed,
+  getVehicleLocationReport,
+  getVehicleLocationReportSync,
+  getViolationReport,
+  readActivityResult,
+  readAlertResult,
+  readGetReportVehicleSpeedResult,
+  readGetVehicleLocationReportResult,
+  readLocationReportPage,
+} from './endpoints/reports';
+import {
+  getCustomerRoutes,
+  getRoutePointRoutes,
+  getRoutePoints,
+  getStudentCoordinate,
+  getVehicleRoutes,
+  readGetRoutePointRoutesResult,
+  readGetRoutePointsResult,
+  readGetStudentCoordinateResult,
+  readGetVehicleroutesResult,
+  setNotComming,
+  updateRoutePointRoute,
+} from './endpoints/school';
+import { getUpdateInfo } from './endpoints/settings';
 import { assertTypedRecord, junk, mutated, runs } from './fuzz';
 import { ReaderFault } from './read';
 import { systemError, type Result } from './result';
@@ -86,6 +113,94 @@ const singleVehicle = {
 };
 
 const envelope = { ResultId: 0, ResultMessage: 'İşlem başarılı' };
+
+const route = (id: number) => ({
+  RouteId: id,
+  RouteName: `Sabah ${id}`,
+  RouteType: 1,
+  VehicleId: 7,
+  VehicleCode: '34 ABC 7',
+  Status: 1,
+  Test: false,
+});
+const { Status: _status, Test: _test, ...routeOfStudent } = route(106);
+const studentRoute = { ...routeOfStudent, IsActive: true };
+const routePoint = (id: number) => ({
+  RoutePointId: id,
+  RoutePointName: 'Elif Kaya',
+  RoutePointDetailName: 'Veli: Mehmet Kaya',
+  PhoneNumber: '05321234567',
+});
+const coordinate = {
+  RoutePointId: 5001,
+  RoutePointName: 'Elif Kaya',
+  RouteName: 'Sabah 106',
+  IsActive: true,
+  Latitude: 41.02,
+  Longitude: 29.01,
+  RouteId: 106,
+  DayId: 2,
+  StartTime: '07:30',
+  EndTime: '08:10',
+};
+const reportLocation = {
+  GpsTime: '05.03.2024 08:01:00',
+  Altitude: 9,
+  Speed: 47,
+  Address: 'Beşiktaş, İstanbul',
+  DriverName: 'Ayşe Yılmaz',
+  Latitude: 41.04,
+  Longitude: 29.0,
+  ConnectionState: 3,
+  VehicleName: 'Servis 7',
+  Trip: 12.5,
+  ConnectionStateString: 'Kontak Açık',
+};
+const locationPage = {
+  ...envelope,
+  TotalPageCount: 3,
+  Totals: { TotalActive: '01:10', TotalPassive: '00:20', TotalKm: 52, MaxSpeed: 88 },
+  Locations: [reportLocation, reportLocation],
+};
+const activity = {
+  ReportDate: '05.03.2024',
+  FirstIgnition: '07:02',
+  LastIgnitionOff: '18:40',
+  InShiftKm: 80.5,
+  OutShiftKm: 3.25,
+  Total: 83.75,
+  InShiftUsage: '06:10',
+  OutShiftUsage: '00:15',
+  TotalShiftUsage: '06:25',
+  InShiftIdle: '00:40',
+  OutShiftIdle: '00:05',
+  TotalShiftIdle: '00:45',
+  InShiftIgnitionOnCount: 6,
+  InShiftIgnitionOffCount: 6,
+  OutShiftIgnitionOnCount: 1,
+  OutShiftIgnitionOffCount: 1,
+  TotalShiftIgnitionOnCount: 7,
+  TotalShiftIgnitionOffCount: 7,
+  ViolationCount: 2,
+  VehicleCode: '34 ABC 7',
+};
+const alert = {
+  Latitude: 41.0,
+  Longitude: 28.9,
+  Comment: 'Hız limiti aşıldı',
+  Speed: 112,
+  DateTime: '05.03.2024 09:12:44',
+  VehicleId: 7,
+  AlertId: 9001,
+};
+const FROM = '05.03.2024 08:00';
+const TO = '05.03.2024 09:00';
+
+/** An endpoint with one callback for both outcomes, split by ResultId as its screen does. */
+const byResultId =
+  (call: (cb: (r: Result) => void) => void): Send =>
+  (ok, fail) =>
+    call((r) => (r.ResultId === 0 ? ok(r) : fail(r)));
 const wantList = { ...INITIAL_FILTER, bagliOlmayan: true };
 
 /**
@@ -167,6 +282,96 @@ const READERS: ReaderCase[] = [
       vehicleSendMessage: (ok, fail) => vehicleSendMessage(creds, 'Başlık', 'İçerik', 7, ok, fail),
     },
   },
+  {
+    endpoint: 'VtsUser/DashboardData',
+    read: readDashboardResult,
+    good: {
+      ...envelope,
+      Weather: { Degree: '21.5', Image: 'https://fleet.test/w/sun.svg', City: 'İstanbul' },
+      VehicleCount: 42,
+      DailyViolationCount: 3,
+      SpeedAlertCount: 1,
+    },
+    via: { getDashboard: (ok, fail) => getDashboard(ok, fail) },
+  },
+  {
+    endpoint: 'UpdateUserPassword',
+    good: envelope,
+    via: {
+      getUpdateInfo: byResultId((cb) =>
+        getUpdateInfo(creds.customerCode, creds.userName, creds.password, 'Yeni&Şifre=2', cb),
+      ),
+    },
+  },
+  {
+    endpoint: 'VtsReports/LocationReport',
+    read: (d) => readGetVehicleLocationReportResult(d, 7, FROM, TO),
+    good: locationPage,
+    via: { getVehicleLocationReport: (ok, fail) => getVehicleLocationReport(7, FROM, TO, ok, fail) },
+  },
+  {
+    endpoint: 'VtsReports/LocationReport (a later page)',
+    read: readLocationReportPage,
+    good: locationPage,
+    via: {},
+  },
+  {
+    endpoint: 'VtsReports/ActivityReport',
+    read: readActivityResult,
+    good: { ...envelope, Actitvities: [activity, { ...activity, ReportDate: '06.03.2024' }] },
+    via: { getActivityReort: (ok, fail) => getActivityReort(7, 0, '05.03.2024', '06.03.2024', ok, fail) },
+  },
+  {
+    endpoint: 'VtsViolation/VehicleViolationReport',
+    read: readAlertResult,
+    good: { ...envelope, Alerts: [alert, alert] },
+    via: { getViolationReport: (ok, fail) => getViolationReport(7, FROM, TO, ok, fail) },
+  },
+  {
+    endpoint: 'VtsViolation/SpeedViolationReport',
+    read: readGetReportVehicleSpeedResult,
+    good: { ...envelope, Alerts: [alert] },
+    via: { getReportVehicleSpeed: (ok, fail) => getReportVehicleSpeed(7, '05.03.2024', ok, fail) },
+  },
+  {
+    endpoint: 'GetVehicleRoutes, GetCustomerRoutes',
+    read: readGetVehicleroutesResult,
+    good: { ...envelope, Routes: [route(106), route(107)] },
+    via: {
+      getVehicleRoutes: (ok, fail) => getVehicleRoutes(creds, 7, ok, fail),
+      getCustomerRoutes: (ok, fail) => getCustomerRoutes(creds, ok, fail),
+    },
+  },
+  {
+    endpoint: 'GetRoutePoints',
+    read: readGetRoutePointsResult,
+    good: { ...envelope, RoutePoints: [routePoint(5001), routePoint(5002)] },
+    via: { getRoutePoints: (ok, fail) => getRoutePoints(creds, 106, ok, fail) },
+  },
+  {
+    endpoint: 'GetRoutePointRoutes',
+    read: readGetRoutePointRoutesResult,
+    good: {
+      ...envelope,
+      RoutePointRoutes: [studentRoute, { ...studentRoute, RouteType: 2, IsActive: false }],
+    },
+    via: { getRoutePointRoutes: (ok, fail) => getRoutePointRoutes(creds, 5001, ok, fail) },
+  },
+  {
+    endpoint: 'GetStudentCoordinate',
+    read: readGetStudentCoordinateResult,
+    good: { ...envelope, Coordinates: [coordinate, { ...coordinate, DayId: 3 }] },
+    via: { getStudentCoordinate: (ok, fail) => getStudentCoordinate(creds, 5001, 106, ok, fail) },
+  },
+  {
+    endpoint: 'UpdateRoutePointRoute, SetNotComming',
+    good: envelope,
+    via: {
+      updateRoutePointRoute: (ok, fail) => updateRoutePointRoute(creds, 5001, 106, 107, ok, fail),
+      setNotComming: (ok, fail) =>
+        setNotComming(creds, 5001, 106, 1, '2024-03-05T00:00:00', '2024-03-06T00:00:00', ok, fail),
+    },
+  },
 ];
 
 const READ_RUNS = 300;
@@ -233,12 +438,17 @@ function replyFor(good: Record<string, unknown>): fc.Arbitrary<Answer> {
 
 /**
  * The readers run only for ResultId 0, so an envelope that reads as another id (absent, null, any
- * integer) is set back to 0; one of a wrong type is kept, since the transport must catch it.
+ * integer, a number JSON cannot carry) is set back to 0; one of a wrong type is kept, since the transport must catch it.
  */
 function withSuccess(d: unknown): unknown {
   if (d === null || typeof d !== 'object' || Array.isArray(d)) return d;
   const id: unknown = (d as Record<string, unknown>).ResultId;
-  return id === undefined || id === null || Number.isInteger(id) ? { ...d, ResultId: 0 } : d;
+  // Infinity and NaN travel as null in JSON text, so they read as an absent id too.
+  const readsAsId =
+    id === undefined ||
+    id === null ||
+    (typeof id === 'number' && (Number.isInteger(id) || !Number.isFinite(id)));
+  return readsAsId ? { ...d, ResultId: 0 } : d;
 }
 
 type Outcome = { ok: unknown } | { fail: Result };
@@ -286,5 +496,43 @@ describe('whole replies through the transport', () => {
       }),
       runs(TRANSPORT_RUNS),
     );
+  });
+});
+
+describe('a later location page through the waiting transport', () => {
+  let s: Session;
+  beforeEach(async () => {
+    s = await startSession({ login: savedLogin() });
+  });
+  afterEach(() => s.done());
+
+  // The paging footer turns a rejection or no page into a failed page it can retry; what must
+  // never happen is a page that is not a typed record, or a toast for a reply that claimed success.
+  it('ends each bad reply as a typed page, no page, or a rejection', async () => {
+    const seen = { page: 0, none: 0, rejected: 0 };
+    await fc.assert(
+      fc.asyncProperty(replyFor(locationPage), async (answer) => {
+        s.http.answer(answer);
+        const toastsBefore = s.toasts.length;
+        let page: unknown;
+        try {
+          page = await getVehicleLocationReportSync(7, FROM, TO, 2);
+        } catch {
+          seen.rejected++;
+          expect(s.toasts.length).toBe(toastsBefore);
+          return;
+        }
+        if (page === undefined) {
+          seen.none++;
+          return;
+        }
+        seen.page++;
+        assertTypedRecord(page);
+        expect(page).toMatchObject({ locations: expect.any(Array) });
+      }),
+      runs(TRANSPORT_RUNS * 3),
+    );
+    expect(seen.page).toBeGreaterThan(0);
+    expect(seen.rejected).toBeGreaterThan(0);
   });
 });

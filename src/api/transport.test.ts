@@ -398,7 +398,6 @@ describe('returning form', () => {
       { ResultId: 4, ResultMessage: 'Kayıt yok' },
       ['Kayıt yok'],
     ],
-    ['an expired token', { json: { ResultId: -9, ResultMessage: 'Süre doldu' } }, undefined, []],
     ['status 500', { status: 500, text: 'x' }, undefined, ['Serviste Hata status:500']],
     ['status 502', { status: 502, text: 'x' }, undefined, ['Hata status:502']],
   ])('%s', async (_name, answer, expected, toasts) => {
@@ -417,6 +416,34 @@ describe('returning form', () => {
     s.http.answer(answer);
     await expect(_httpPostBaseSync('VtsReports/LocationReport', null)).rejects.toThrow();
     expect(s.toasts).toEqual([]);
+  });
+
+  const expired: Answer = { json: { ResultId: -9, ResultMessage: 'Süre doldu' } };
+  it.each<[string, Answer[], JsonObject | undefined, string[], number]>([
+    [
+      'renews the session and repeats',
+      [expired, loginOk, { json: { ResultId: 0, n: 1 } }],
+      { ResultId: 0, n: 1 },
+      [],
+      3,
+    ],
+    [
+      'gives up when the renewal fails',
+      [expired, { status: 500, text: 'x' }],
+      undefined,
+      ['Serviste Hata status:500', 'Süre doldu'],
+      2,
+    ],
+    ['repeats only once', [expired, loginOk, expired], undefined, ['Süre doldu'], 3],
+  ])('an expired token: %s', async (_name, answers, expected, toasts, sent) => {
+    SharedPrefUtil.setLoginInfos([savedLogin()]);
+    s.http.answer(...answers);
+    expect(await _httpPostBaseSync('VtsReports/LocationReport', [['Page', '2']])).toEqual(expected);
+    expect(s.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(s.http.sent.map((r) => r.path)).toEqual(
+      ['/api/VtsReports/LocationReport', '/api/VtsLogin', '/api/VtsReports/LocationReport'].slice(0, sent),
+    );
+    if (sent === 3) expect(s.http.sent[2]?.query.get('Token')).toBe('new token');
   });
 
   it('returns nothing and sends nothing without a session', async () => {

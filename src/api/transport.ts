@@ -241,11 +241,18 @@ async function send<T>(
 
 /**
  * The returning form, for the paged location report. Resolves to the decoded reply, or to
- * undefined (no session, -9, an HTTP error); a failure to send, receive or decode rejects.
+ * undefined (no session, an HTTP error, a -9 whose re-login failed); a failure to send, receive
+ * or decode rejects. A -9 renews the session silently and repeats once, as the callback form
+ * does: without that, every later page of a report left open past the token's life would fail.
  */
-export async function _httpPostBaseSync(
+export function _httpPostBaseSync(path: string, body: FormBody | null): Promise<JsonObject | undefined> {
+  return sendSync(path, body, 0);
+}
+
+async function sendSync(
   path: string,
   body: FormBody | null,
+  repeats: number,
 ): Promise<JsonObject | undefined> {
   const req = prepare(path, body, true);
   if (!req) return undefined;
@@ -263,7 +270,19 @@ export async function _httpPostBaseSync(
   if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
   const envelope = readResult(data);
   if (envelope.ResultId === RESULT_OK) return data;
-  if (envelope.ResultId === RESULT_TOKEN_EXPIRED) return undefined;
+  if (envelope.ResultId === RESULT_TOKEN_EXPIRED) {
+    const renewed =
+      repeats === 0 &&
+      (await new Promise<boolean>((resolve) =>
+        tryLoginProcess(
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      ));
+    if (renewed) return sendSync(path, body, repeats + 1);
+    errorToast(envelope.ResultMessage);
+    return undefined;
+  }
   errorToast(envelope.ResultMessage);
   return data;
 }

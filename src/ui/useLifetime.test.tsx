@@ -19,6 +19,38 @@ function opened(): LifetimeState {
 }
 
 describe('LifetimeState', () => {
+  it('stops its timers in the background and tells the shown screen when the app comes back', () => {
+    const s = opened();
+    const tick = vi.fn();
+    const resumed = vi.fn();
+    s.every(1000, tick);
+    s.onResume(resumed);
+    s.backgrounded();
+    expect(s.isShown()).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(tick).not.toHaveBeenCalled();
+    s.foregrounded();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(tick).toHaveBeenCalledTimes(1);
+
+    // Covered by a pushed page, the screen is not the one that resumes.
+    s.hidden();
+    s.backgrounded();
+    s.foregrounded();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(tick).toHaveBeenCalledTimes(1);
+    s.shown();
+    vi.advanceTimersByTime(1000);
+    expect(tick).toHaveBeenCalledTimes(2);
+
+    s.close();
+    s.backgrounded();
+    s.foregrounded();
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+
   it('ticks only while shown, and resumes with a full period after being covered', () => {
     const s = opened();
     const tick = vi.fn();

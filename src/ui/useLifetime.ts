@@ -1,5 +1,6 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { isInBackground, subscribeForeground } from '../core/foreground';
 
 /**
  * A screen's lifetime: Ionic keeps stacked pages mounted, so "closed" is not "unmounted".
@@ -9,7 +10,9 @@ import { useEffect, useState } from 'react';
  *
  * "Closed" means unmounted (popped, replaced, or a tab that was left). "Hidden" means
  * covered by a pushed page: timers pause then and resume, with a full period, when the
- * page is shown again. Call every() and onShow() from effects or event handlers.
+ * page is shown again. While the app is in the background nothing counts as shown: timers
+ * stop, and start again when it comes back. Call every(), onShow() and onResume() from effects
+ * or event handlers.
  */
 export interface Lifetime {
   isShown(): boolean;
@@ -19,6 +22,8 @@ export interface Lifetime {
   every(ms: number, fn: () => void): () => void;
   /** Runs fn each time the screen is shown again after a pushed page covered it. */
   onShow(fn: () => void): void;
+  /** Runs fn each time the app comes back from the background with this screen shown; returns the unsubscribe function. */
+  onResume(fn: () => void): () => void;
 }
 
 interface Ticker {
@@ -32,15 +37,21 @@ export class LifetimeState implements Lifetime {
   private controller = new AbortController();
   private isOpen = false;
   private isVisible = true;
+  private isForeground: boolean;
   private tickers: Ticker[] = [];
   private showListeners: (() => void)[] = [];
+  private resumeListeners = new Set<() => void>();
+
+  constructor(isForeground = !isInBackground()) {
+    this.isForeground = isForeground;
+  }
 
   get signal(): AbortSignal {
     return this.controller.signal;
   }
 
   isShown(): boolean {
-    return this.isOpen && this.isVisible;
+    return this.isOpen && this.isVisible && this.isForeground;
   }
 
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
@@ -67,11 +78,35 @@ export class LifetimeState implements Lifetime {
     this.showListeners.push(fn);
   }
 
+  onResume(fn: () => void): () => void {
+    if (this.controller.signal.aborted) return () => {};
+    this.resumeListeners.add(fn);
+    return () => {
+      this.resumeListeners.delete(fn);
+    };
+  }
+
+  /** The app went to the background. */
+  backgrounded(): void {
+    if (!this.isForeground) return;
+    this.isForeground = false;
+    for (const t of this.tickers) this.stop(t);
+  }
+
+  /** The app came back: timers start with a full period, and the shown screen hears of it. */
+  foregrounded(): void {
+    if (this.isForeground) return;
+    this.isForeground = true;
+    if (!this.isShown()) return;
+    for (const t of this.tickers) this.start(t);
+    for (const l of [...this.resumeListeners]) l();
+  }
+
   /** The screen was mounted (again, under React's development double effects). */
   open(): void {
     if (this.controller.signal.aborted) this.controller = new AbortController();
     this.isOpen = true;
-    if (this.isVisible) for (const t of this.tickers) this.start(t);
+    if (this.isShown()) for (const t of this.tickers) this.start(t);
   }
 
   /** The screen is gone for good: timers stop, pending replies are dropped. */
@@ -80,6 +115,7 @@ export class LifetimeState implements Lifetime {
     for (const t of this.tickers) this.stop(t);
     this.tickers = [];
     this.showListeners = [];
+    this.resumeListeners.clear();
     this.controller.abort();
   }
 
@@ -87,7 +123,7 @@ export class LifetimeState implements Lifetime {
     if (this.isVisible) return;
     this.isVisible = true;
     if (!this.isOpen) return;
-    for (const t of this.tickers) this.start(t);
+    if (this.isForeground) for (const t of this.tickers) this.start(t);
     for (const l of [...this.showListeners]) l();
   }
 
@@ -123,6 +159,10 @@ export function useLifetime(): Lifetime {
     return () => state.close();
   }, [state]);
 
+  useEffect(
+    () => subscribeForeground((isForeground) => (isForeground ? state.foregrounded() : state.backgrounded())),
+    [state],
+  );
   useIonViewDidEnter(() => state.shown(), [state]);
   useIonViewWillLeave(() => state.hidden(), [state]);
 

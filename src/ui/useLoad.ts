@@ -15,6 +15,11 @@ export interface Load<T> {
   reload: () => void;
   /** Asks again quietly, as a period's tick does (e.g. when the screen is shown again); ignored while one is pending. */
   refresh: () => void;
+  /**
+   * When the data shown was last fetched (epoch ms), set only while the refreshes after it fail:
+   * a live-looking screen shows it ("Son güncelleme 14:02", see StaleBand) instead of old data as new.
+   */
+  staleSince: number | undefined;
   /** Replaces the data shown, e.g. with what an edit just saved. */
   setData: (data: T) => void;
   life: Lifetime;
@@ -41,6 +46,8 @@ export function useLoad<T>(send: Send<T>, key: unknown, opts: LoadOptions<T> = {
   const life = useLifetime();
   const [data, setData] = useState<T | undefined>(undefined);
   const [status, setStatus] = useState<LoadStatus>('loading');
+  const [staleSince, setStaleSince] = useState<number | undefined>(undefined);
+  const loadedAt = useRef<number | undefined>(undefined);
   const latest = useRef({ send, opts });
   latest.current = { send, opts };
   const isPending = useRef(false);
@@ -59,13 +66,16 @@ export function useLoad<T>(send: Send<T>, key: unknown, opts: LoadOptions<T> = {
         onSuccess: (r) => {
           if (!isCurrent()) return;
           latest.current.opts.onLoaded?.(r);
+          loadedAt.current = Date.now();
           setData(() => r);
           setStatus('loaded');
+          setStaleSince(undefined);
         },
         onFailure: (r) => {
           if (!isCurrent()) return;
           latest.current.opts.onFailed?.(r);
           setStatus((s) => (s === 'loaded' ? s : 'failed'));
+          if (loadedAt.current !== undefined) setStaleSince(loadedAt.current);
         },
         onSettled: () => {
           if (isCurrent()) isPending.current = false;
@@ -92,6 +102,12 @@ export function useLoad<T>(send: Send<T>, key: unknown, opts: LoadOptions<T> = {
     return life.every(periodMs, () => load(false));
   }, [periodMs, life, load]);
 
+  // Back from the background, a screen that refreshes asks at once: what it shows may be long out of date.
+  useEffect(() => {
+    if (periodMs === undefined) return;
+    return life.onResume(() => load(false));
+  }, [periodMs, life, load]);
+
   // Back online, the shown screen asks at once rather than at its next tick (or never).
   useEffect(
     () =>
@@ -107,7 +123,7 @@ export function useLoad<T>(send: Send<T>, key: unknown, opts: LoadOptions<T> = {
     setData(() => d);
     setStatus('loaded');
   }, []);
-  return { data, status, reload, refresh, setData: replace, life };
+  return { data, status, staleSince, reload, refresh, setData: replace, life };
 }
 
 /**

@@ -1,0 +1,8 @@
+import { defineFaultMatrix } from './faultMatrix';
+import { REPORTS_NOW, SCREENS } from './matrixScreens';
+
+// The fault matrix for the location and activity reports, the location report's later page included.
+defineFaultMatrix(
+  SCREENS.filter((s) => s.group === 'reports'),
+  { now: () => REPORTS_NOW },
+);

@@ -59,6 +59,12 @@ interface Scenario {
   init: Record<string, unknown>;
   /** From the signed-in main form to the screen, refreshing. */
   open(page: Page): Promise<void>;
+  /**
+   * Where the screen shows as many nodes as the data asks for (the markers of the view): the
+   * fleet moves, and the clusters with it. Those nodes are left out of the count, which then
+   * holds what must not grow: the rest of the page and every detached node not yet collected.
+   */
+  dataNodes?: string;
 }
 
 async function openVehiclesTab(page: Page): Promise<void> {
@@ -82,6 +88,7 @@ const SCENARIOS: Scenario[] = [
     appPeriodMs: 30_000,
     periodMs: 500,
     init: { __fleetMapBenchReloadMs: 500 },
+    dataNodes: '[data-testid=fleet-map] .leaflet-marker-pane',
     async open(page) {
       await page.getByRole('tab', { name: 'Harita' }).click({ timeout: 15000 });
       await page.locator('[data-testid=fleet-map] .leaflet-marker-icon').first().waitFor({ timeout: 30000 });
@@ -198,10 +205,25 @@ async function rendererBytes(browser: Browser): Promise<number> {
   }
 }
 
+/** Nodes under the elements the selector picks, themselves included. */
+function nodesUnder(page: Page, selector: string | undefined): Promise<number> {
+  if (!selector) return Promise.resolve(0);
+  return page.evaluate((sel) => {
+    let n = 0;
+    for (const root of document.querySelectorAll(sel)) {
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+      for (n++; walk.nextNode(); n++);
+    }
+    return n;
+  }, selector);
+}
+
 async function sample(
   browser: Browser,
+  page: Page,
   cdp: CDPSession,
   workers: Workers,
+  s: Scenario,
   refreshes: number,
 ): Promise<Sample> {
   // Twice: a first GC can leave objects that only a second one frees (weak callbacks).
@@ -209,16 +231,17 @@ async function sample(
     await cdp.send('HeapProfiler.collectGarbage');
     await workers.heap();
   }
-  const page = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const w = await workers.heap();
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  const shown = await nodesUnder(page, s.dataNodes);
   return {
     refreshes,
-    pageHeapMb: mb(page.usedSize),
+    pageHeapMb: mb(heap.usedSize),
     workerHeapMb: mb(w.bytes),
     workers: w.count,
     rendererMb: mb(await rendererBytes(browser)),
-    nodes: dom.nodes,
+    nodes: dom.nodes - shown,
   };
 }
 
@@ -262,11 +285,12 @@ class ReplyBytes {
 }
 
 /** The median and the range of some figures, as the summary prints them. */
-function spread(xs: number[], unit: string): string {
+function spread(xs: number[], unit: string, digits = 1): string {
   const sorted = [...xs].sort((a, b) => a - b);
   const m = sorted.length >> 1;
   const median = sorted.length % 2 ? sorted[m]! : (sorted[m - 1]! + sorted[m]!) / 2;
-  return `${median.toFixed(1)} ${unit} (${sorted[0]!.toFixed(1)}–${sorted[sorted.length - 1]!.toFixed(1)})`;
+  const f = (x: number) => x.toFixed(digits);
+  return `${f(median)}${unit} (${f(sorted[0]!)}–${f(sorted[sorted.length - 1]!)})`;
 }
 
 async function runScenario(
@@ -315,7 +339,7 @@ async function runScenario(
     const at = (k: number) => warmUp + Math.round((measured * k) / (SAMPLES - 1));
     for (let k = 0; k < SAMPLES; k++) {
       const seen = await untilRefreshes(server, s.refreshPath, at(k));
-      const x = await sample(browser, cdp, workers, seen);
+      const x = await sample(browser, page, cdp, workers, s, seen);
       samples.push(x);
       console.log(
         `  ${String(x.refreshes).padStart(4)} refreshes: page ${x.pageHeapMb.toFixed(1)} MB, ` +
@@ -332,13 +356,14 @@ async function runScenario(
       `  ${s.name}: ${last.refreshes} refreshes in ${minutes.toFixed(1)} min; after GC, heap ` +
         `${spread(
           samples.map((x) => x.pageHeapMb + x.workerHeapMb),
-          'MB',
+          ' MB',
         )}, renderer ${spread(
           samples.map((x) => x.rendererMb),
-          'MB',
+          ' MB',
         )}, nodes ${spread(
           samples.map((x) => x.nodes),
           '',
+          0,
         )}; growth over ${last.refreshes - first.refreshes} refreshes: heap ${heapGrowth.toFixed(2)} MB ` +
         `(${perRefreshKb.toFixed(1)} KB per refresh), renderer ${(last.rendererMb - first.rendererMb).toFixed(1)} MB, ` +
         `nodes ${last.nodes - first.nodes}`,

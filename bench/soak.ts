@@ -60,8 +60,8 @@ interface Scenario {
   /** From the signed-in main form to the screen, refreshing. */
   open(page: Page): Promise<void>;
   /**
-   * Where the screen shows as many nodes as the data asks for (the markers of the view): the
-   * fleet moves, and the clusters with it. Those nodes are left out of the count, which then
+   * Where the screen shows as many nodes as its view and data ask for (the map's tiles and
+   * markers): the fleet moves, the fit and the clusters with it. Those nodes are left out of the count, which then
    * holds what must not grow: the rest of the page and every detached node not yet collected.
    */
   dataNodes?: string;
@@ -88,7 +88,7 @@ const SCENARIOS: Scenario[] = [
     appPeriodMs: 30_000,
     periodMs: 500,
     init: { __fleetMapBenchReloadMs: 500 },
-    dataNodes: '[data-testid=fleet-map] .leaflet-marker-pane',
+    dataNodes: '[data-testid=fleet-map] .leaflet-map-pane',
     async open(page) {
       await page.getByRole('tab', { name: 'Harita' }).click({ timeout: 15000 });
       await page.locator('[data-testid=fleet-map] .leaflet-marker-icon').first().waitFor({ timeout: 30000 });
@@ -101,6 +101,7 @@ const SCENARIOS: Scenario[] = [
     appPeriodMs: 10_000,
     periodMs: 100,
     init: { __liveMapBenchRefreshMs: 100 },
+    dataNodes: '[data-testid=live-map] .leaflet-map-pane',
     async open(page) {
       await openVehiclesTab(page);
       const row = page.locator('.vehicle-row').first();

@@ -353,6 +353,12 @@ async function runScenario(
     const minutes = (Date.now() - startedAt) / 60000;
     const heapGrowth = last.pageHeapMb + last.workerHeapMb - (first.pageHeapMb + first.workerHeapMb);
     const perRefreshKb = (heapGrowth * 1024) / Math.max(1, last.refreshes - first.refreshes);
+    // A panel's text or a tile row comes and goes by a few nodes: growth is what every sample
+    // of the last third holds beyond the most any sample of the first third held.
+    const third = Math.max(1, Math.floor(SAMPLES / 3));
+    const nodeGrowth =
+      Math.min(...samples.slice(-third).map((x) => x.nodes)) -
+      Math.max(...samples.slice(0, third).map((x) => x.nodes));
     console.log(
       `  ${s.name}: ${last.refreshes} refreshes in ${minutes.toFixed(1)} min; after GC, heap ` +
         `${spread(
@@ -367,12 +373,12 @@ async function runScenario(
           0,
         )}; growth over ${last.refreshes - first.refreshes} refreshes: heap ${heapGrowth.toFixed(2)} MB ` +
         `(${perRefreshKb.toFixed(1)} KB per refresh), renderer ${(last.rendererMb - first.rendererMb).toFixed(1)} MB, ` +
-        `nodes ${last.nodes - first.nodes}`,
+        `nodes ${nodeGrowth}`,
     );
     return {
       [`${s.name}_heap_growth_mb`]: r2(heapGrowth),
       [`${s.name}_renderer_growth_mb`]: r2(last.rendererMb - first.rendererMb),
-      [`${s.name}_dom_node_growth`]: last.nodes - first.nodes,
+      [`${s.name}_dom_node_growth`]: Math.max(0, nodeGrowth),
       [`${s.name}_heap_per_refresh_kb`]: r2(perRefreshKb),
       [`${s.name}_refreshes`]: last.refreshes,
       [`${s.name}_workers`]: last.workers,

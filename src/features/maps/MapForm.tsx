@@ -30,7 +30,10 @@ import './mapForm.css';
 
 const http = new HttpRequest();
 
-const RELOAD_MS = 30_000;
+// Bench builds only (vite build --mode bench): the soak benchmark shortens the reload period.
+const soakBench = import.meta.env.MODE === 'bench' ? await import('./mapsSoakBench') : undefined;
+
+const RELOAD_MS = soakBench?.fleetReloadMs() ?? 30_000;
 const FIT_PADDING = 100;
 const FIT_ALL_PADDING = 12;
 const FIT_MAX_ZOOM = 17;

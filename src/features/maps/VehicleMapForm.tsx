@@ -25,7 +25,10 @@ import './vehicleMapForm.css';
 
 const http = new HttpRequest();
 
-const REFRESH_MS = 10_000;
+// Bench builds only (vite build --mode bench): the soak benchmark shortens the refresh period.
+const soakBench = import.meta.env.MODE === 'bench' ? await import('./mapsSoakBench') : undefined;
+
+const REFRESH_MS = soakBench?.liveRefreshMs() ?? 10_000;
 const GRAB_HEIGHT = 120;
 const PANEL_HEIGHT = 300;
 /** The grab area's centre stands this far above the bottom in the second rest position. */

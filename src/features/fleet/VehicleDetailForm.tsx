@@ -1,18 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  isPlatform,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
 import { car } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { vehicleFromState } from '../../api/endpoints/vehicles';
@@ -22,11 +8,9 @@ import { LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from './useVehicleRecord';
 import { detailStateLook, figure, KMH, parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
+import { CollapsingHeader, CondensedTitle } from '../../ui/CollapsingTitle';
 
 const TITLE = 'Araç Detayları';
-// iOS shrinks a large title into the pinned bar while the list scrolls; Android's look has no
-// large title and fades the pinned bar instead.
-const isLargeTitle = isPlatform('ios');
 
 /** A summary of one vehicle as it was when the screen opened, with the ways to follow it. */
 export default function VehicleDetailForm() {
@@ -45,22 +29,9 @@ export default function VehicleDetailForm() {
 
   return (
     <IonPage>
-      <IonHeader collapse={isLargeTitle ? undefined : 'fade'}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
-          </IonButtons>
-          <IonTitle>{TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CollapsingHeader title={TITLE} />
       <IonContent fullscreen className="vehicle-screen">
-        {isLargeTitle && (
-          <IonHeader collapse="condense">
-            <IonToolbar>
-              <IonTitle size="large">{TITLE}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-        )}
+        <CondensedTitle title={TITLE} />
         {/* Opened by its address, the screen loads the vehicle itself; a failed load offers a retry. */}
         {!vehicle && (
           <LoadingBox

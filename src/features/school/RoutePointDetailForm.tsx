@@ -1,19 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  isPlatform,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
 import { call as callIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -37,14 +22,13 @@ import { ACTIVE_GREEN, changeRouteOptions, INACTIVE_RED, isActiveRoute } from '.
 import { ArrowCircle } from './schoolViews';
 import { schoolSend } from './schoolSend';
 import './school.css';
+import { CollapsingHeader, CondensedTitle } from '../../ui/CollapsingTitle';
 
 const http = new HttpRequest();
 
 const TITLE = 'Öğrenci Detayları';
 // Tells the change-route dialog's openings apart, so each starts with empty choices.
 let nextOpening = 1;
-// iOS shrinks a large title into the pinned bar while the list scrolls; Android fades the bar.
-const isLargeTitle = isPlatform('ios');
 
 /** One student: the names and number, the routes ridden, and the not-coming, change-route and call actions. */
 export default function RoutePointDetailForm() {
@@ -130,22 +114,9 @@ export default function RoutePointDetailForm() {
 
   return (
     <IonPage>
-      <IonHeader collapse={isLargeTitle ? undefined : 'fade'}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
-          </IonButtons>
-          <IonTitle>{TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CollapsingHeader title={TITLE} />
       <IonContent fullscreen className="school-screen">
-        {isLargeTitle && (
-          <IonHeader collapse="condense">
-            <IonToolbar>
-              <IonTitle size="large">{TITLE}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-        )}
+        <CondensedTitle title={TITLE} />
         <IonList className="school-detail">
           <DetailRow label="Öğrenci" value={point?.routePointName} />
           <DetailRow label="Veli" value={point?.routePointDetailName} />

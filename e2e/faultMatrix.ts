@@ -153,8 +153,10 @@ declare global {
  * A phone context for the matrix: the short time-out, and a log of every toast shown (toasts
  * queue up and each stays 2 s, so the screen alone cannot tell which ones came).
  */
-export async function matrixContext(app: App): Promise<BrowserContext> {
+export async function matrixContext(app: App, clockAt?: number): Promise<BrowserContext> {
   const context = await app.newContext();
+  // The page's clock starts there and runs on: screens that ask for a window of time ask the demo fleet's.
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
   await context.addInitScript((timeoutMs: number) => {
     window.__requestTimeoutMs = timeoutMs;
     // The elements are kept, and read when asked: their message may be set after they appear.
@@ -253,14 +255,18 @@ export async function signedInPage(app: App, context: BrowserContext): Promise<P
  * The matrix for these screens in one test file: one demo server and browser, a signed-in page,
  * and a test for every screen and fault that applies to it.
  */
-export function defineFaultMatrix(screens: MatrixScreen[], serverOptions: StartAppOptions = {}): void {
+export function defineFaultMatrix(
+  screens: MatrixScreen[],
+  serverOptions: StartAppOptions = {},
+  browserOptions: { clockAt?: number } = {},
+): void {
   let app: App;
   let signedIn: MatrixContext;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     app = await startApp({ vehicles: 12, seed: 7, ...serverOptions });
-    const ctxIn = await matrixContext(app);
+    const ctxIn = await matrixContext(app, browserOptions.clockAt);
     contexts.push(ctxIn);
     const page = await signedInPage(app, ctxIn);
     await page.getByRole('tab', { name: 'Araçlar' }).click();
@@ -284,7 +290,7 @@ export function defineFaultMatrix(screens: MatrixScreen[], serverOptions: StartA
       async (_name, fault) => {
         if (screen.hasSession !== false) return runCase(signedIn, screen, fault);
         // Before a session: a new phone each time, since a case that signs in leaves a saved login.
-        const context = await matrixContext(app);
+        const context = await matrixContext(app, browserOptions.clockAt);
         try {
           await runCase({ ...signedIn, page: await context.newPage() }, screen, fault);
         } finally {

@@ -38,6 +38,7 @@ const messageContent = (page: Page) =>
   page.locator('ion-textarea', { hasText: 'İçerik' }).locator('textarea');
 const simField = (page: Page) => page.locator('ion-modal ion-input', { hasText: 'Sim No' }).locator('input');
 
+const historyDialog = (page: Page) => page.locator('ion-modal.app-dialog[aria-label="Giriş"]');
 const dialog = (page: Page, hasText: string) => page.locator('ion-modal.app-dialog', { hasText });
 const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
 
@@ -295,6 +296,59 @@ export const SCREENS: MatrixScreen[] = [
       // The dialog stays open after a command, whatever its outcome: the next one goes through.
       await page.locator('ion-modal.app-dialog ion-button', { hasText: 'Bloke Kaldır' }).click();
       await page.locator('ion-toast .toast-message', { hasText: 'Bloke kaldırıldı' }).waitFor();
+    },
+  },
+  {
+    name: 'fleet map',
+    group: 'maps',
+    path: 'VtsVehicle/VehicleLocation',
+    kind: 'load',
+    open: (ctx) => restart(ctx),
+    request: ({ page }) => page.getByRole('tab', { name: 'Harita' }).click(),
+    async isUsable({ page }) {
+      // The tab is built anew when it is selected again, and loads again.
+      await page.getByRole('tab', { name: 'Araçlar' }).click();
+      await page.getByRole('tab', { name: 'Harita' }).click();
+      await page.locator('.fleet-marker-body, .fleet-cluster-badge').first().waitFor();
+    },
+  },
+  {
+    name: 'live tracking',
+    group: 'maps',
+    path: 'VtsVehicle/VehicleLocationSingle',
+    kind: 'load',
+    async open(ctx) {
+      await restart(ctx);
+      await selectFirstVehicle(ctx.page);
+    },
+    request: ({ page }) => rowAction(page, 'Harita').click(),
+    async isUsable({ page }) {
+      // The opening record stays on screen; the next refresh (at most a period on) brings the address.
+      await page.locator('[data-testid=live-map] .single-marker').waitFor();
+      await expect
+        .poll(() => page.locator('.command-bar-address-text').last().textContent(), { timeout: 15_000 })
+        .not.toBe('');
+    },
+  },
+  {
+    name: 'history load',
+    group: 'history',
+    path: 'VtsVehicle/VehicleHistory',
+    kind: 'action',
+    async open(ctx) {
+      await restart(ctx);
+      await selectFirstVehicle(ctx.page);
+      await rowAction(ctx.page, 'Geçmiş Takip').click();
+      await ctx.page.getByRole('button', { name: 'Geçmişi Yükle' }).click();
+      await historyDialog(ctx.page).getByRole('button', { name: 'Yükle' }).waitFor();
+    },
+    request: ({ page }) => historyDialog(page).getByRole('button', { name: 'Yükle' }).click(),
+    // The window the user set up stays in the dialog.
+    typed: ({ page }) => historyDialog(page).locator('ion-button, button').allTextContents(),
+    async isUsable({ page }, outcome) {
+      if (outcome === 'failed') await historyDialog(page).getByRole('button', { name: 'Yükle' }).click();
+      await historyDialog(page).waitFor({ state: 'hidden' });
+      await expect.poll(() => page.locator('.playback-time').textContent()).toMatch(/\d\d:\d\d/);
     },
   },
   {

@@ -12,6 +12,7 @@ import type { Vehicle } from '../../api/endpoints/vehicles';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
+import { StaleBand } from '../../ui/StaleBand';
 import SendCommandDialog from './SendCommandDialog';
 import { CLASS_COLORS } from './vehicleList';
 import type { ShownList } from './vehicleListEngine';
@@ -125,6 +126,7 @@ export default function VehiclesForm() {
         </button>
       </div>
 
+      <StaleBand since={list.staleSince} />
       <IonContent className="vehicles-content" scrollY>
         {shown === undefined ? (
           list.status === 'failed' && <LoadingBox text="Araç listesi alınamadı" onRetry={list.reload} />

@@ -64,6 +64,8 @@ export interface VehicleList {
   state: ListState;
   /** The first load's state: 'failed' while nothing has been shown yet. */
   status: LoadStatus;
+  /** While refreshes fail: when the list shown was fetched. */
+  staleSince: number | undefined;
   reload: () => void;
   search: (text: string) => void;
   clear: () => void;
@@ -187,6 +189,7 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
   return {
     state,
     status: load.status,
+    staleSince: load.staleSince,
     reload: load.reload,
     search: (text) => dispatch({ type: 'searched', text }),
     clear: () => dispatch({ type: 'cleared' }),

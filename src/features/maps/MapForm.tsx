@@ -10,6 +10,7 @@ import { makeOption, type MultiSelectDataSource } from '../../ui/multiSelect/mul
 import { SelectionModal } from '../../ui/multiSelect/SelectionModal';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
+import { StaleBand } from '../../ui/StaleBand';
 import { useLoad } from '../../ui/useLoad';
 import { ClusterList } from './ClusterList';
 import { DefaultGrabbing } from './DefaultGrabbing';
@@ -185,7 +186,7 @@ export default function MapForm() {
   );
 
   // Nothing is loaded before the map is ready; the benchmark drives its reloads itself.
-  useLoad<LoadedReply>(send, question, {
+  const load = useLoad<LoadedReply>(send, question, {
     overlay: false,
     periodMs: RELOAD_MS,
     isEnabled: map !== undefined && benchEngine === undefined && hasSession(),
@@ -389,6 +390,7 @@ export default function MapForm() {
           )}
         </DefaultGrabbing>
       </MapSheet>
+      <StaleBand since={load.staleSince} floating className="map-form-stale" />
       <ZoomButtons map={map} maxZoom={MAP_VIEWS.fleet.maxZoom} className="map-form-zoom" />
       <FleetMenu
         isAutoFit={isAutoFit}

@@ -9,6 +9,7 @@ import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { BackHeader } from '../../ui/BackHeader';
 import { useRouteState } from '../../ui/navigation';
 import { parseIdParam } from '../../ui/paths';
+import { StaleBand } from '../../ui/StaleBand';
 import { useLoad } from '../../ui/useLoad';
 import { DefaultGrabbing } from './DefaultGrabbing';
 import { MAP_FILL_STYLE, follow, type L } from './leafletMap';
@@ -108,6 +109,7 @@ export default function VehicleMapForm() {
       <IonContent className="live-map-body" scrollY={false}>
         <div className="live-map-area" style={{ height: mapHeight }}>
           <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="live-map" />
+          <StaleBand since={live.staleSince} floating className="live-map-stale" />
           <ZoomButtons map={map} maxZoom={MAP_VIEWS.live.maxZoom} className="live-map-zoom" />
         </div>
         <MapSheet rests={SHEET_RESTS} motions={SHEET_MOTIONS} isBounded className="live-map-sheet">

@@ -8,17 +8,16 @@
  * Side by side: Leaflet.markercluster cleared and filled with every vehicle on each reload, and
  * one polyline per gradient segment; our ratio to each.
  *
- *   npm run bench:maps            (E2E_DIST=folder reuses a build)
+ *   npm run bench:maps            (BENCH_DIST=folder reuses a bench build)
  */
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type * as Leaflet from 'leaflet';
 import type {} from 'leaflet.markercluster';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/app';
 import { launchChromium, newPhoneContext } from '../e2e/browser';
-import { buildApp } from '../e2e/buildApp';
+import { benchAppDir } from './benchBuild';
 import type { VehicleHistory } from '../src/api/endpoints/history';
 import type { HistoryBench } from '../src/features/maps/historyBench';
 import type { MapBench, ReloadTiming } from '../src/features/maps/mapBench';
@@ -33,15 +32,6 @@ const SOAK_RELOADS = 50;
 const TRACK_POINTS = 100_000;
 // A Tuesday morning in Istanbul: most of the fleet is on the road.
 const T0 = Date.UTC(2024, 0, 2, 8, 30, 0);
-
-async function appDir(): Promise<string> {
-  const reuse = process.env.E2E_DIST;
-  if (reuse && existsSync(join(reuse, 'index.html'))) return reuse;
-  const out = mkdtempSync(join(tmpdir(), 'bench-maps-'));
-  console.log(`building the app into ${out} ...`);
-  await buildApp(out);
-  return out;
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -325,7 +315,7 @@ async function openHistory(browser: Browser, url: string, vehicleId: number): Pr
 }
 
 async function main(): Promise<void> {
-  const dist = await appDir();
+  const dist = await benchAppDir('maps');
   const browser = await launchChromium();
   const figures: Record<string, number> = {};
   const m = (xs: ReloadTiming[], f: (x: ReloadTiming) => number) => median(xs.map(f));

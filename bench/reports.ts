@@ -5,16 +5,13 @@
  * shown (the reducer, React's render and commit, and the layout they cause). Side by side: the
  * same list with every row rendered (the plain list).
  *
- *   npm run bench:reports            (E2E_DIST=folder reuses a build)
+ *   npm run bench:reports            (BENCH_DIST=folder reuses a bench build)
  */
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/app';
 import { login, post } from '../server/testClient';
 import { launchChromium, newPhoneContext } from '../e2e/browser';
-import { buildApp } from '../e2e/buildApp';
+import { benchAppDir } from './benchBuild';
 import type { AppendTiming, ReportsBench, ReportsBenchMode } from '../src/features/reports/reportsBench';
 
 const FIRST_RUNS = 9;
@@ -24,15 +21,6 @@ const VEHICLE = 1001;
 const FROM = '12.03.2025 00:00';
 const TO = '12.03.2025 14:30';
 const NOW = Date.UTC(2025, 2, 12, 11, 30);
-
-async function appDir(): Promise<string> {
-  const reuse = process.env.E2E_DIST;
-  if (reuse && existsSync(join(reuse, 'index.html'))) return reuse;
-  const out = mkdtempSync(join(tmpdir(), 'bench-reports-'));
-  console.log(`building the app into ${out} ...`);
-  await buildApp(out);
-  return out;
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -152,7 +140,7 @@ async function run(browser: Browser, url: string, mode: ReportsBenchMode, replie
 }
 
 async function main(): Promise<void> {
-  const dist = await appDir();
+  const dist = await benchAppDir('reports');
   const server = await startServer({ vehicles: 12, seed: 7, staticDir: dist, now: () => NOW });
   const browser = await launchChromium();
   const figures: Record<string, number> = {};

@@ -1,7 +1,13 @@
 import { build } from 'vite';
 
-/** The settings every test and benchmark build uses: API and tiles on the page's own origin. */
+/**
+ * The settings every test and benchmark build uses: API and tiles on the page's own origin, and
+ * the production build of React and of the JSX. The test runner sets NODE_ENV to "test", and a
+ * build under it would carry React's development code and the source files' paths: the tests
+ * would run something other than what ships.
+ */
 export const RELATIVE_ENV = {
+  NODE_ENV: 'production',
   VITE_API_ROOT: '/api/',
   VITE_TILE_URL: '/vt?x={x}&y={y}&z={z}&l=tr-TR',
 };

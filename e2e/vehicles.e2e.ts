@@ -190,7 +190,7 @@ describe('vehicles tab', () => {
     await expect.poll(() => page.workers().some((w) => /vehicleListWorker/.test(w.url()))).toBe(true);
   });
 
-  it('writes no reply to the console, in the page or in its Worker, and ships no bench hooks', async () => {
+  it('writes no reply to the console, in the page or in its Worker, and ships only production code', async () => {
     const lines: string[] = [];
     const page = await app.newPage();
     pages.push(page);
@@ -207,13 +207,27 @@ describe('vehicles tab', () => {
     expect(lines.filter((l) => l.includes('VehicleListLocation') || l.includes(code))).toEqual([]);
     expect(lines.filter((l) => l.length > 300)).toEqual([]);
 
+    // The build under test is the one that ships: no benchmark's hooks, no React development
+    // code, no path of the machine it was built on.
     const assets = join(inject('distDir'), 'assets');
     const scripts = (await readdir(assets)).filter((f) => f.endsWith('.js'));
-    const withHooks = [];
-    for (const f of scripts)
-      if ((await readFile(join(assets, f), 'utf8')).includes('__vehiclesBench')) withHooks.push(f);
+    const markers = [
+      '__vehiclesBench',
+      '__mapBench',
+      '__historyBench',
+      '__reportsBench',
+      '__fleetMapBench',
+      '__liveMapBench',
+      'Each child in a list should have a unique',
+      process.cwd(),
+    ];
+    const found: string[] = [];
+    for (const f of scripts) {
+      const text = await readFile(join(assets, f), 'utf8');
+      for (const m of markers) if (text.includes(m)) found.push(`${f}: ${m}`);
+    }
     expect(scripts.length).toBeGreaterThan(0);
-    expect(withHooks).toEqual([]);
+    expect(found).toEqual([]);
   });
 
   it('hides a class with its switch at once, keeps the counts, and remembers the switch', async () => {

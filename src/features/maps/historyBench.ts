@@ -1,6 +1,9 @@
 import type { VehicleHistory } from '../../api/endpoints/history';
 import type { PlaybackState } from './playback';
 
+// Bench builds only (vite build --mode bench): elsewhere these hooks are compiled out.
+const IS_BENCH_BUILD = import.meta.env.MODE === 'bench';
+
 /** Hooks the maps benchmark uses on the history screen; set up only when the page asked for them. */
 export interface HistoryBench {
   /** Fits and draws a track from read points; the time it took (ms). */
@@ -18,9 +21,12 @@ interface BenchWindow {
 }
 
 export function historyBenchEnabled(): boolean {
-  return typeof window !== 'undefined' && (window as BenchWindow).__historyBenchEnabled === true;
+  return (
+    IS_BENCH_BUILD && typeof window !== 'undefined' && (window as BenchWindow).__historyBenchEnabled === true
+  );
 }
 
 export function exposeHistoryBench(bench: HistoryBench | undefined): void {
+  if (!IS_BENCH_BUILD) return;
   (window as BenchWindow).__historyBench = bench;
 }

@@ -1,8 +1,10 @@
 /**
  * Hooks the maps benchmark uses to time the fleet map and the history track inside the page.
- * Nothing here runs unless the page was opened with window.__mapBenchEngine set before the
- * app loaded.
+ * They exist in bench builds only (vite build --mode bench), and even there nothing runs unless
+ * the page was opened with window.__mapBenchEngine set before the app loaded.
  */
+const IS_BENCH_BUILD = import.meta.env.MODE === 'bench';
+
 export type MapBenchEngine = 'worker' | 'thread';
 
 export interface ReloadTiming {
@@ -29,10 +31,11 @@ interface BenchWindow {
 }
 
 export function mapBenchEngine(): MapBenchEngine | undefined {
-  if (typeof window === 'undefined') return undefined;
+  if (!IS_BENCH_BUILD || typeof window === 'undefined') return undefined;
   return (window as BenchWindow).__mapBenchEngine;
 }
 
 export function exposeMapBench(bench: MapBench | undefined): void {
+  if (!IS_BENCH_BUILD) return;
   (window as BenchWindow).__mapBench = bench;
 }

@@ -1,7 +1,10 @@
 /**
- * Hooks the reports benchmark uses to time the location result list inside the page. Nothing
- * here runs unless the page was opened with window.__reportsBenchMode set before the app loaded.
+ * Hooks the reports benchmark uses to time the location result list inside the page. They exist
+ * in bench builds only (vite build --mode bench), and even there nothing runs unless the page
+ * was opened with window.__reportsBenchMode set before the app loaded.
  */
+const IS_BENCH_BUILD = import.meta.env.MODE === 'bench';
+
 export type ReportsBenchMode = 'virtual' | 'plain';
 
 export interface AppendTiming {
@@ -25,12 +28,13 @@ interface BenchWindow {
 }
 
 export function reportsBenchMode(): ReportsBenchMode | undefined {
-  if (typeof window === 'undefined') return undefined;
+  if (!IS_BENCH_BUILD || typeof window === 'undefined') return undefined;
   return (window as BenchWindow).__reportsBenchMode;
 }
 
 /** Adds the given hooks; the returned function takes them away again. */
 export function exposeReportsBench(part: ReportsBench): () => void {
+  if (!IS_BENCH_BUILD) return () => undefined;
   const w = window as BenchWindow;
   const bench = (w.__reportsBench ??= {});
   Object.assign(bench, part);

@@ -38,6 +38,7 @@ const messageContent = (page: Page) =>
   page.locator('ion-textarea', { hasText: 'İçerik' }).locator('textarea');
 const simField = (page: Page) => page.locator('ion-modal ion-input', { hasText: 'Sim No' }).locator('input');
 
+const reminderDialog = (page: Page) => page.locator('ion-modal.app-dialog', { hasText: 'Şifremi Hatırla' });
 const historyDialog = (page: Page) => page.locator('ion-modal.app-dialog[aria-label="Giriş"]');
 const dialog = (page: Page, hasText: string) => page.locator('ion-modal.app-dialog', { hasText });
 const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
@@ -171,6 +172,29 @@ export const SCREENS: MatrixScreen[] = [
     async isUsable({ page }) {
       await page.getByRole('button', { name: 'GİRİŞ' }).click();
       await page.locator('.main-customer-code').waitFor();
+    },
+  },
+  {
+    name: 'password reminder',
+    group: 'session',
+    path: 'ForgetPassword',
+    kind: 'action',
+    hasSession: false,
+    async open(ctx) {
+      await restart(ctx);
+      await ctx.page.getByRole('button', { name: 'ŞİFRE AL' }).click();
+      await field(reminderDialog(ctx.page), 'Firma Kodu').fill(DEMO.firm);
+      await field(reminderDialog(ctx.page), 'Kullanıcı Adı').fill(DEMO.user);
+    },
+    request: ({ page }) => reminderDialog(page).getByRole('button', { name: 'Gönder' }).click(),
+    typed: ({ page }) =>
+      Promise.all(['Firma Kodu', 'Kullanıcı Adı'].map((l) => field(reminderDialog(page), l).inputValue())),
+    async isUsable({ page }, outcome) {
+      if (outcome === 'failed') await reminderDialog(page).getByRole('button', { name: 'Gönder' }).click();
+      await page
+        .locator('ion-toast .toast-message', { hasText: 'Şifreniz telefonunuza gönderildi !!!' })
+        .waitFor();
+      await reminderDialog(page).waitFor({ state: 'hidden' });
     },
   },
   {

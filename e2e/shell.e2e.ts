@@ -32,6 +32,26 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it('fetches the login screen and the main form while the splash shows, not before it', async () => {
+    const context = await app.newContext();
+    const page = await context.newPage();
+    const fetched: { file: string; isSplashShown: boolean }[] = [];
+    let isSplashShown = false;
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script')
+        fetched.push({ file: new URL(r.url()).pathname, isSplashShown });
+    });
+    await page.goto(app.url + '/');
+    await page.getByText('Araç Takip Sistemi').waitFor();
+    isSplashShown = true;
+    const following = () => fetched.filter((f) => /\/assets\/(Login|MainPage)-[\w-]+\.js$/.test(f.file));
+    await expect.poll(() => following().length).toBe(2);
+    // The splash holds for two seconds: both are at hand before it ends.
+    expect(path(page)).toBe('/splash');
+    expect(following().every((f) => f.isSplashShown)).toBe(true);
+    await context.close();
+  });
+
   it('opens the main form on the Dashboard tab for a saved login, with no request but the dashboard', async () => {
     const page = await signedIn();
     await tab(page, 'Bildirimler').click();

@@ -6,7 +6,7 @@ import { LoadingHost } from '../ui/LoadingHost';
 import { routerFuture } from '../ui/routerFuture';
 import { installOverlayGuard } from '../ui/overlayGuard';
 import { ToastHost } from '../ui/ToastHost';
-import { SPLASH_PATH, routes } from './routes';
+import { SPLASH_PATH, preloadStartScreens, routes } from './routes';
 import { useExitOnRootBack } from './useExitOnRootBack';
 
 function RootBackKey() {
@@ -14,9 +14,16 @@ function RootBackKey() {
   return null;
 }
 
+// After the splash has had its first frames: the rest of the start is fetched behind it.
+const PRELOAD_DELAY_MS = 300;
+
 /** The application shell: router, the screens, and the toast and loading overlays above them all. */
 export function MyApp() {
   useEffect(() => installOverlayGuard(), []);
+  useEffect(() => {
+    const timer = setTimeout(preloadStartScreens, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <IonApp>
       <IonReactRouter future={routerFuture}>

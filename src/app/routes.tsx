@@ -1,18 +1,27 @@
 import { lazy } from 'react';
 import type { ReactElement } from 'react';
 import SplashForm from '../features/shell/SplashForm';
-import Login from '../features/login/Login';
-import MainForm from '../features/shell/MainForm';
 import { patterns } from '../ui/paths';
-import { mainTabs } from './tabs';
 
 /**
- * The one route table. Splash, login and the main form are in the first chunk so the app
- * opens quickly; every other screen is loaded when it is first opened.
+ * The one route table. Only the splash is in the first chunk, so that it shows as soon as
+ * possible; the login and the main form are fetched while it shows (preloadStartScreens), and
+ * every other screen when it is first opened.
  */
 export interface AppRoute {
   path: string;
   element: ReactElement;
+}
+
+const loadLogin = () => import('../features/login/Login');
+const loadMain = () => import('./MainPage');
+const Login = lazy(loadLogin);
+const MainPage = lazy(loadMain);
+
+/** Fetches the screens that follow the splash, which holds for two seconds: they are at hand when it ends. */
+export function preloadStartScreens(): void {
+  void loadLogin().catch(() => undefined);
+  void loadMain().catch(() => undefined);
 }
 
 const UsersForm = lazy(() => import('../features/accounts/UsersForm'));
@@ -42,7 +51,7 @@ export const SPLASH_PATH = patterns.splash;
 export const routes: AppRoute[] = [
   { path: SPLASH_PATH, element: <SplashForm /> },
   { path: patterns.login, element: <Login /> },
-  { path: patterns.main, element: <MainForm tabs={mainTabs} /> },
+  { path: patterns.main, element: <MainPage /> },
   { path: patterns.accounts, element: <UsersForm /> },
   { path: patterns.vehicleDetail, element: <VehicleDetailForm /> },
   { path: patterns.vehicleInfo, element: <VehicleInfoForm /> },

@@ -7,7 +7,7 @@ import type { DemoServer, Fault } from '../server/app';
 import { EXPIRED_MESSAGE } from '../server/reply';
 import { WRONG_LOGIN } from '../server/routes/session';
 import { UNREACHABLE_TEXT } from '../src/ui/request';
-import { DEMO, field, login, startApp } from './harness';
+import { DEMO, field, login, startApp, withoutPageErrors } from './harness';
 import type { App, StartAppOptions } from './harness';
 
 /** The request time-out of the pages in these tests (the test build reads it at start). */
@@ -199,48 +199,45 @@ export async function runCase(ctx: MatrixContext, screen: MatrixScreen, fault: F
   const want = fault.expected(screen);
   if (!want) return;
   const { page, app } = ctx;
-  const pageErrors: string[] = [];
-  const onError = (e: Error) => pageErrors.push(e.message);
-  page.on('pageerror', onError);
-  try {
-    app.server.clearFaults();
-    await screen.open(ctx);
-    await waitForIdle(page);
-    const typedBefore = await screen.typed?.(ctx);
-    await page.evaluate(() => window.__toastEls?.splice(0));
-    app.server.clearReceived();
-    fault.arm(app.server, screen);
-
-    await screen.request(ctx);
-    await expect.poll(() => app.server.received(screen.path).length, { timeout: 5_000 }).toBeGreaterThan(0);
-    // Toasts queue up for 2 s each; wait for all that are due, then a little for any that are not.
-    await expect
-      .poll(async () => (await toastLog(page)).length, { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(want.toasts.length);
-    await waitForIdle(page);
-    await page.waitForTimeout(want.toasts.length > 0 ? 2_300 : 800);
-    expect(await toastLog(page)).toEqual(want.toasts);
-    await expect(overlay(page).isVisible()).resolves.toBe(false);
-    app.server.clearFaults();
-
-    if (want.outcome === 'signedOut') {
-      // The refused password is not tried again: the login screen asks for it, the rest filled in.
-      await field(page, 'Şifre').waitFor();
-      expect(await field(page, 'Firma Kodu').inputValue()).toBe(DEMO.firm);
-      expect(await field(page, 'Kullanıcı Adı').inputValue()).toBe(DEMO.user);
-      await field(page, 'Şifre').fill(DEMO.password);
-      await page.getByRole('button', { name: 'GİRİŞ' }).click();
-      await page.locator('.main-customer-code').waitFor();
-    } else {
-      if (want.outcome === 'failed' && typedBefore) expect(await screen.typed?.(ctx)).toEqual(typedBefore);
-      await screen.isUsable(ctx, want.outcome);
+  await withoutPageErrors(page, async () => {
+    try {
+      app.server.clearFaults();
+      await screen.open(ctx);
       await waitForIdle(page);
+      const typedBefore = await screen.typed?.(ctx);
+      await page.evaluate(() => window.__toastEls?.splice(0));
+      app.server.clearReceived();
+      fault.arm(app.server, screen);
+
+      await screen.request(ctx);
+      await expect.poll(() => app.server.received(screen.path).length, { timeout: 5_000 }).toBeGreaterThan(0);
+      // Toasts queue up for 2 s each; wait for all that are due, then a little for any that are not.
+      await expect
+        .poll(async () => (await toastLog(page)).length, { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(want.toasts.length);
+      await waitForIdle(page);
+      await page.waitForTimeout(want.toasts.length > 0 ? 2_300 : 800);
+      expect(await toastLog(page)).toEqual(want.toasts);
+      await expect(overlay(page).isVisible()).resolves.toBe(false);
+      app.server.clearFaults();
+
+      if (want.outcome === 'signedOut') {
+        // The refused password is not tried again: the login screen asks for it, the rest filled in.
+        await field(page, 'Şifre').waitFor();
+        expect(await field(page, 'Firma Kodu').inputValue()).toBe(DEMO.firm);
+        expect(await field(page, 'Kullanıcı Adı').inputValue()).toBe(DEMO.user);
+        await field(page, 'Şifre').fill(DEMO.password);
+        await page.getByRole('button', { name: 'GİRİŞ' }).click();
+        await page.locator('.main-customer-code').waitFor();
+      } else {
+        if (want.outcome === 'failed' && typedBefore) expect(await screen.typed?.(ctx)).toEqual(typedBefore);
+        await screen.isUsable(ctx, want.outcome);
+        await waitForIdle(page);
+      }
+    } finally {
+      app.server.clearFaults();
     }
-    expect(pageErrors).toEqual([]);
-  } finally {
-    page.off('pageerror', onError);
-    app.server.clearFaults();
-  }
+  });
 }
 
 /** Signs a fresh matrix page in once; later restarts keep the session (the saved login). */

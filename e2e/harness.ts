@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import type { DemoServer, ServerOptions } from '../server/app';
@@ -152,4 +152,17 @@ export async function gestureTo(page: Page, urlGlob: string, gesture: () => Prom
       if (attempt >= 1) throw e;
     }
   }
+}
+
+/** Runs a step with the page's uncaught errors gathered, and fails it if there were any. */
+export async function withoutPageErrors(page: Page, step: () => Promise<void>): Promise<void> {
+  const errors: string[] = [];
+  const onError = (e: Error) => errors.push(e.message);
+  page.on('pageerror', onError);
+  try {
+    await step();
+  } finally {
+    page.off('pageerror', onError);
+  }
+  expect(errors).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { login, startApp } from './harness';
+import { login, startApp, withoutPageErrors } from './harness';
 import type { App } from './harness';
 
 // Leaving a screen while its request is still on the way: the late answer must change nothing
@@ -150,32 +150,28 @@ const CASES: PendingCase[] = [
 describe('leaving a screen while its request is pending', () => {
   it.each(CASES)(
     '$name',
-    async (c) => {
-      const errors: string[] = [];
-      const onError = (e: Error) => errors.push(e.message);
-      page.on('pageerror', onError);
-      try {
-        await restart();
-        const before = await liveIntervals();
-        app.server.clearReceived();
-        app.server.setFault(c.path, { delayMs: STALL_MS, times: 1 });
-        await c.open();
-        await expect.poll(() => app.server.received(c.path).length, { timeout: 5_000 }).toBeGreaterThan(0);
-        await c.leave();
-        const leftAt = page.url();
-        // Past the held answer's arrival.
-        await page.waitForTimeout(STALL_MS + 700);
-        expect(page.url()).toBe(leftAt);
-        await expect(page.locator('ion-loading.app-loading').isVisible()).resolves.toBe(false);
-        await expect(page.locator('ion-toast.app-toast').count()).resolves.toBe(0);
-        await toNotifications();
-        expect(await liveIntervals()).toBe(before);
-        expect(errors).toEqual([]);
-      } finally {
-        page.off('pageerror', onError);
-        app.server.clearFaults();
-      }
-    },
+    (c) =>
+      withoutPageErrors(page, async () => {
+        try {
+          await restart();
+          const before = await liveIntervals();
+          app.server.clearReceived();
+          app.server.setFault(c.path, { delayMs: STALL_MS, times: 1 });
+          await c.open();
+          await expect.poll(() => app.server.received(c.path).length, { timeout: 5_000 }).toBeGreaterThan(0);
+          await c.leave();
+          const leftAt = page.url();
+          // Past the held answer's arrival.
+          await page.waitForTimeout(STALL_MS + 700);
+          expect(page.url()).toBe(leftAt);
+          await expect(page.locator('ion-loading.app-loading').isVisible()).resolves.toBe(false);
+          await expect(page.locator('ion-toast.app-toast').count()).resolves.toBe(0);
+          await toNotifications();
+          expect(await liveIntervals()).toBe(before);
+        } finally {
+          app.server.clearFaults();
+        }
+      }),
     60_000,
   );
 });

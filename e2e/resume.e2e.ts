@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { login, startApp } from './harness';
+import { login, startApp, withoutPageErrors } from './harness';
 import type { App } from './harness';
 
 // The screens that refresh on their own, sent to the background and brought back: in the
@@ -100,47 +100,43 @@ async function backgroundAndBack(path: string): Promise<void> {
 describe('a refreshing screen back from the background', () => {
   it.each(SCREENS)(
     '$name refreshes at once, and says since when its data is old while the server fails',
-    async (s) => {
-      const errors: string[] = [];
-      const onError = (e: Error) => errors.push(e.message);
-      page.on('pageerror', onError);
-      try {
-        await page.goto(app.url + '/');
-        await page.locator('.main-customer-code').waitFor();
-        await idle();
-        await s.open();
-        await s.shown().waitFor();
-        await idle();
-        const band = top().locator('.stale-band');
-        expect(await band.count()).toBe(0);
+    (s) =>
+      withoutPageErrors(page, async () => {
+        try {
+          await page.goto(app.url + '/');
+          await page.locator('.main-customer-code').waitFor();
+          await idle();
+          await s.open();
+          await s.shown().waitFor();
+          await idle();
+          const band = top().locator('.stale-band');
+          expect(await band.count()).toBe(0);
 
-        // Answered: a refresh at once, and still nothing old to own up to.
-        const before = await pageMinute();
-        await backgroundAndBack(s.path);
-        await idle();
-        await page.waitForTimeout(300);
-        const after = await pageMinute();
-        expect(await band.count()).toBe(0);
+          // Answered: a refresh at once, and still nothing old to own up to.
+          const before = await pageMinute();
+          await backgroundAndBack(s.path);
+          await idle();
+          await page.waitForTimeout(300);
+          const after = await pageMinute();
+          expect(await band.count()).toBe(0);
 
-        // Failing: the data stays, and the band gives the minute of the last answer (the resume's above).
-        app.server.setFault(s.path, { status: 500 });
-        await backgroundAndBack(s.path);
-        await band.waitFor();
-        expect([before, after]).toContain(await band.textContent());
-        await expect(s.shown().isVisible()).resolves.toBe(true);
-        await expect(page.locator('ion-loading.app-loading').isVisible()).resolves.toBe(false);
+          // Failing: the data stays, and the band gives the minute of the last answer (the resume's above).
+          app.server.setFault(s.path, { status: 500 });
+          await backgroundAndBack(s.path);
+          await band.waitFor();
+          expect([before, after]).toContain(await band.textContent());
+          await expect(s.shown().isVisible()).resolves.toBe(true);
+          await expect(page.locator('ion-loading.app-loading').isVisible()).resolves.toBe(false);
 
-        // Answered again: the band goes.
-        app.server.clearFaults();
-        await backgroundAndBack(s.path);
-        await band.waitFor({ state: 'detached' });
-        await expect(s.shown().isVisible()).resolves.toBe(true);
-        expect(errors).toEqual([]);
-      } finally {
-        page.off('pageerror', onError);
-        app.server.clearFaults();
-      }
-    },
+          // Answered again: the band goes.
+          app.server.clearFaults();
+          await backgroundAndBack(s.path);
+          await band.waitFor({ state: 'detached' });
+          await expect(s.shown().isVisible()).resolves.toBe(true);
+        } finally {
+          app.server.clearFaults();
+        }
+      }),
     60_000,
   );
 });

@@ -316,11 +316,10 @@ describe('the student map', () => {
     await openByAddress(page, `/routes/${EVENING.id}/points/5001`);
     await waitForIdle(page);
     const detail = top(page);
-    const name = (await detail
-      .locator('ion-item', { hasText: 'Öğrenci' })
-      .first()
-      .locator('ion-note')
-      .textContent())!;
+    // The overlay may not be up yet when the address opens: the name is there once the detail has loaded.
+    const student = detail.locator('ion-item', { hasText: 'Öğrenci' }).first().locator('ion-note');
+    await expect.poll(() => student.textContent()).not.toBe('');
+    const name = (await student.textContent())!;
     await detail.locator('.school-route-card', { hasText: EVENING.name }).click();
     await page.waitForURL(`**/routes/${EVENING.id}/points/5001/map`);
     await waitForIdle(page);

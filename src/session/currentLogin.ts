@@ -1,4 +1,5 @@
 import type { LoginInfo } from './loginInfo';
+import { SharedPrefUtil } from './sharedPrefUtil';
 
 /**
  * The active login while the app runs: the transport takes its token, the silent re-login
@@ -22,4 +23,12 @@ export function subscribeCurrentLogin(l: (login: LoginInfo | undefined) => void)
   return () => {
     listeners.delete(l);
   };
+}
+
+/**
+ * Whether requests can be made: a device id and an active login. Without them the transport
+ * sends nothing and never answers, so a screen asks this before it loads.
+ */
+export function hasSession(): boolean {
+  return SharedPrefUtil.getUUID() !== undefined && current !== undefined;
 }

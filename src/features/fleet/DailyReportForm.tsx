@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { InfoCard, LabelAboveValue, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
-import { useVehicleRecord } from './useVehicleRecord';
+import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import { figure, KM, KMH, parseVehicleId, SECONDS, textOrDash } from './vehicleTexts';
 import './vehicleScreens.css';
 import { BackHeader } from '../../ui/BackHeader';

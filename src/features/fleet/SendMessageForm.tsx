@@ -7,7 +7,7 @@ import { useAction } from '../../ui/useLoad';
 import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
 import { useAppNav, useRouteState } from '../../ui/navigation';
-import { useVehicleRecord } from './useVehicleRecord';
+import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import { parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
 import { BackHeader } from '../../ui/BackHeader';

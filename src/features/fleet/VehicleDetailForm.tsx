@@ -5,7 +5,7 @@ import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { useAppNav, useRouteState } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
 import { LoadingBox } from '../../ui/InfoCard';
-import { useVehicleRecord } from './useVehicleRecord';
+import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import { detailStateLook, figure, KMH, parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
 import { CollapsingHeader, CondensedTitle } from '../../ui/CollapsingTitle';

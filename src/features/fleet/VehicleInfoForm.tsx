@@ -5,7 +5,7 @@ import { HttpRequest } from '../../api/httpRequest';
 import { useAction } from '../../ui/useLoad';
 import { AppDialog } from '../../ui/AppDialog';
 import { InfoCard, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
-import { useVehicleRecord } from './useVehicleRecord';
+import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import {
   editFieldsOf,
   figure,

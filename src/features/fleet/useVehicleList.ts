@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
-import { getCurrentLogin } from '../../session/currentLogin';
+import { hasSession } from '../../session/currentLogin';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { useLoad, type LoadStatus } from '../../ui/useLoad';
 import { toOrderId, type ListFilter, type OrderId, type SwitchKey } from './vehicleList';
@@ -116,7 +116,7 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
     (ok, fail) => {
       const engine = engineRef.current;
       // Without a session the transport would send nothing and never answer.
-      if (!engine || !SharedPrefUtil.getUUID() || !getCurrentLogin()) return fail(systemError());
+      if (!engine || !hasSession()) return fail(systemError());
       dispatchRef.current({ type: 'settingsRead', filter: readStoredFilter() });
       http.getVehiclesDecoded(engine.decoder(ask), ok, fail, true);
     },

@@ -4,8 +4,7 @@ import type { Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
 import { showToast } from '../../core/toast';
-import { getCurrentLogin } from '../../session/currentLogin';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { hasSession } from '../../session/currentLogin';
 import { makeOption, type MultiSelectDataSource } from '../../ui/multiSelect/multiSelectDataSource';
 import { SelectionModal } from '../../ui/multiSelect/SelectionModal';
 import { useAppNav } from '../../ui/navigation';
@@ -68,8 +67,6 @@ function viewOf(map: L.Map): ViewQuery {
     zoom: map.getZoom(),
   };
 }
-
-const hasSession = () => SharedPrefUtil.getUUID() !== undefined && getCurrentLogin() !== undefined;
 
 /** The "Harita" tab: every vehicle (or the chosen ones) on one map, reloaded every 30 seconds. */
 export default function MapForm() {

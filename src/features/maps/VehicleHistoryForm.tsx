@@ -13,17 +13,16 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import type { GetVehicleHistoryResult, VehicleHistory } from '../../api/endpoints/history';
-import { vehicleFromState, type Vehicle } from '../../api/endpoints/vehicles';
+import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { debugLog } from '../../core/debugLog';
 import { showToast } from '../../core/toast';
-import { getCurrentLogin } from '../../session/currentLogin';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { AppDialog } from '../../ui/AppDialog';
 import { BackHeader } from '../../ui/BackHeader';
 import { useRouteState } from '../../ui/navigation';
 import { parseIdParam } from '../../ui/paths';
-import { useAction, useLoad } from '../../ui/useLoad';
+import { useAction } from '../../ui/useLoad';
+import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import {
   displayForm,
   EARLIEST_END,
@@ -60,8 +59,6 @@ const FIT_PADDING = 12;
 const FIT_MAX_ZOOM = 17;
 const EMPTY_TEXT = 'Geçmiş takip verisi bulunamadı';
 
-const hasSession = () => SharedPrefUtil.getUUID() !== undefined && getCurrentLogin() !== undefined;
-
 type Bound = 'start' | 'end';
 
 /** One vehicle's recorded track for a chosen window, drawn as a gradient line and replayed. */
@@ -70,14 +67,8 @@ export default function VehicleHistoryForm() {
   const vehicleId = parseIdParam(param);
   const given = useRouteState(vehicleFromState(vehicleId));
   // Opened from an address alone (a reload), the vehicle is fetched once.
-  const fetched = useLoad<Vehicle>(
-    (ok, fail) => {
-      if (vehicleId !== undefined) http.getVehicleLocation(vehicleId, false, (r) => ok(r.vehicle), fail);
-    },
-    `history:${vehicleId}`,
-    { overlay: true, isEnabled: given === undefined && vehicleId !== undefined && hasSession() },
-  );
-  const vehicle = given ?? fetched.data;
+  const fetched = useVehicleRecord(vehicleId, 'location', given);
+  const vehicle = fetched.data;
   const act = useAction(fetched.life);
   const { containerRef, map } = useBaseMap(MAP_VIEWS.history);
 

@@ -4,8 +4,7 @@ import { useParams } from 'react-router-dom';
 import { vehicleFromState, type GetVehicleResult, type Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { showToast } from '../../core/toast';
-import { getCurrentLogin } from '../../session/currentLogin';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { hasSession } from '../../session/currentLogin';
 import { BackHeader } from '../../ui/BackHeader';
 import { useRouteState } from '../../ui/navigation';
 import { parseIdParam } from '../../ui/paths';
@@ -43,8 +42,6 @@ const SHEET_MOTIONS: readonly SnapMotion[] = [
 ];
 // Offsets from the start (only the grab area shows) to the second position.
 const SHEET_RESTS: readonly number[] = [0, -(SECOND_REST_ABOVE - GRAB_HEIGHT / 2)];
-
-const hasSession = () => SharedPrefUtil.getUUID() !== undefined && getCurrentLogin() !== undefined;
 
 /** Follows one vehicle: its state now and every 10 seconds, the marker and the view with it. */
 export default function VehicleMapForm() {

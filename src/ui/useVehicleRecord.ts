@@ -1,6 +1,7 @@
-import type { GetVehicleResult, Vehicle } from '../../api/endpoints/vehicles';
-import { HttpRequest } from '../../api/httpRequest';
-import { useLoad, type Load } from '../../ui/useLoad';
+import type { GetVehicleResult, Vehicle } from '../api/endpoints/vehicles';
+import { HttpRequest } from '../api/httpRequest';
+import { hasSession } from '../session/currentLogin';
+import { useLoad, type Load } from './useLoad';
 
 const http = new HttpRequest();
 
@@ -9,7 +10,7 @@ export type VehicleLoad = 'info' | 'location';
 /**
  * One vehicle for a per-vehicle screen. With `given` (the record the opener passed) no request is
  * made; without it (a reload on the screen's address) the vehicle is fetched by id,
- * under the overlay. 'info' asks for the full details, 'location' for the current state only.
+ * under the overlay, once there is a session. 'info' asks for the full details, 'location' for the current state only.
  */
 export function useVehicleRecord(
   vehicleId: number | undefined,
@@ -24,7 +25,7 @@ export function useVehicleRecord(
       else http.getVehicleLocation(vehicleId, false, received, fail);
     },
     `${load}:${vehicleId}`,
-    { overlay: true, isEnabled: given === undefined && vehicleId !== undefined },
+    { overlay: true, isEnabled: given === undefined && vehicleId !== undefined && hasSession() },
   );
   return record.data === undefined && given !== undefined
     ? { ...record, data: given, status: 'loaded' }

@@ -1,17 +1,12 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  bus as carIcon,
-  closeCircle,
-  options as optionsIcon,
-  search as searchIcon,
-  warning,
-} from 'ionicons/icons';
+import { bus as carIcon, options as optionsIcon, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
+import { SearchField } from '../../ui/SearchField';
 import { StaleBand } from '../../ui/StaleBand';
 import SendCommandDialog from './SendCommandDialog';
 import { CLASS_COLORS } from './vehicleList';
@@ -45,16 +40,9 @@ export default function VehiclesForm() {
     undefined,
   );
   const [isSettingsOpen, setSettingsOpen] = useState(false);
-  const inputRef = useRef<HTMLInputElement>(null);
   // Handlers read the newest list through this, so the rows' memo keeps them stable.
   const shownRef = useRef(state.shown);
   shownRef.current = state.shown;
-
-  // Shows the whole last load in name order; the switches and the order apply again at the next refresh.
-  const onClear = () => {
-    inputRef.current?.blur();
-    list.clear();
-  };
 
   const onAction = useCallback(
     (action: RowAction, vehicleId: number) => {
@@ -89,33 +77,9 @@ export default function VehiclesForm() {
   return (
     <>
       <div className="vehicles-search">
-        <label className="vehicles-search-field">
-          <IonIcon icon={searchIcon} aria-hidden="true" className="vehicles-search-icon" />
-          <input
-            ref={inputRef}
-            type="search"
-            enterKeyHint="search"
-            autoCapitalize="none"
-            autoCorrect="off"
-            autoComplete="off"
-            spellCheck={false}
-            placeholder="Araç Ara"
-            aria-label="Araç Ara"
-            value={state.search}
-            onChange={(e) => list.search(e.target.value)}
-          />
-          {/* Always there: with an empty field it still brings back the classes switched off. */}
-          <button
-            type="button"
-            className="vehicles-search-clear"
-            aria-label="Temizle"
-            // Keep the focus where it is until the click has cleared the text.
-            onPointerDown={(e) => e.preventDefault()}
-            onClick={onClear}
-          >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        </label>
+        {/* Clearing shows the whole last load in name order, an empty field too (it brings back the
+            classes switched off); the switches and the order apply again at the next refresh. */}
+        <SearchField hint="Araç Ara" value={state.search} onChange={list.search} onClear={list.clear} />
         <button
           type="button"
           className="vehicles-filter-button"

@@ -1,50 +1,17 @@
 import { IonIcon, IonTitle } from '@ionic/react';
-import { arrowForward, closeCircle, search as searchIcon, warning } from 'ionicons/icons';
-import { useRef } from 'react';
+import { arrowForward, warning } from 'ionicons/icons';
+import { SearchField } from '../../ui/SearchField';
 
-/** The search field of the school lists: a search icon, the text, and a clear button that is always there. */
-export function SchoolSearchBar({
-  hint,
-  value,
-  onChange,
-  onClear,
-}: {
+/** The search bar of the school lists. */
+export function SchoolSearchBar(props: {
   hint: string;
   value: string;
   onChange: (text: string) => void;
   onClear: () => void;
 }) {
-  const input = useRef<HTMLInputElement>(null);
   return (
     <div className="school-search">
-      <label className="school-search-field">
-        <IonIcon icon={searchIcon} aria-hidden="true" className="school-search-icon" />
-        <input
-          ref={input}
-          type="search"
-          enterKeyHint="search"
-          autoCapitalize="none"
-          autoCorrect="off"
-          autoComplete="off"
-          spellCheck={false}
-          placeholder={hint}
-          aria-label={hint}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        <button
-          type="button"
-          className="school-search-clear"
-          aria-label="Temizle"
-          onClick={() => {
-            onClear();
-            // Taking the focus away closes the keyboard.
-            input.current?.blur();
-          }}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      </label>
+      <SearchField {...props} />
     </div>
   );
 }

@@ -1051,9 +1051,43 @@ describe('data file', () => {
       await second.close();
     }
 
+    // A password belongs to the account, so it outlives a change of fleet; the fleet's edits do not.
     const otherFleet = await startServer({ now: () => clock, dataFile, seed: 99 });
-    await expect(login(otherFleet)).resolves.toBeDefined();
-    await otherFleet.close();
+    try {
+      await expect(login(otherFleet)).rejects.toThrow();
+      const s3 = await login(otherFleet, { password: 'yeni1234' });
+      const one = await post(
+        otherFleet,
+        'VtsVehicle/VehicleLocationSingle',
+        [
+          ['WithAddres', 'false'],
+          ['withDailyData', 'false'],
+          ['VehicleId', '1005'],
+        ],
+        s3,
+      );
+      expect(one.json.VehicleLocation).not.toMatchObject({ VehicleCode: 'Yeni Ad' });
+    } finally {
+      await otherFleet.close();
+    }
+    // A password given at start is not kept, so a later --password is not shadowed by it.
+    const fresh = join(await mkdtemp(join(tmpdir(), 'demo-data-')), 'state.json');
+    const third = await startServer({ now: () => clock, dataFile: fresh, password: 'birinci1' });
+    await post(
+      third,
+      'VtsVehicle/UpdateVehicle',
+      [
+        ['VehicleId', '1005'],
+        ['VehicleCode', 'Başka'],
+        ['Plate', '35 YZ 35'],
+        ['SimNumber', '5551112233'],
+      ],
+      await login(third, { password: 'birinci1' }),
+    );
+    await third.close();
+    const fourth = await startServer({ now: () => clock, dataFile: fresh, password: 'ikinci22' });
+    await expect(login(fourth, { password: 'ikinci22' })).resolves.toBeDefined();
+    await fourth.close();
     await writeFile(dataFile, '{ not json');
     const broken = await startServer({ now: () => clock, dataFile });
     await expect(login(broken)).resolves.toBeDefined();

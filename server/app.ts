@@ -8,7 +8,7 @@ import { sessionRoutes } from './routes/session';
 import { vehicleRoutes } from './routes/vehicles';
 import { expired, JsonText, type ApiCall, type Reply, type Route } from './reply';
 import { DemoState, type ExtraAccount } from './state';
-import { serveStatic } from './static';
+import { staticFiles } from './static';
 import { renderTile } from './tiles';
 import { weatherSvg } from './weather';
 
@@ -216,6 +216,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     }),
   );
 
+  const serveApp = opts.staticDir ? staticFiles(opts.staticDir) : undefined;
   const faults = new Map<string, { fault: Fault; left: number }>();
   let received: ReceivedRequest[] = [];
   let receivedBytes = 0;
@@ -456,7 +457,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
       res.end(head ? undefined : svg);
       return;
     }
-    if (opts.staticDir) return serveStatic(opts.staticDir, p, head, res);
+    if (serveApp) return serveApp(req, res);
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Bulunamadı');
   }

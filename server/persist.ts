@@ -27,7 +27,7 @@ export class DataFile {
     }
     if (!this.state.restore(data))
       console.warn(
-        `demo server: ${this.path} was saved for another seed, fleet size or firm; starting fresh`,
+        `demo server: ${this.path} was saved for another seed, fleet size or firm; only its passwords apply`,
       );
   }
 

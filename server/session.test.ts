@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DemoServer } from './app';
+import { parseAccount } from './state';
 import { login, post } from './testClient';
 
 let clock = Date.UTC(2026, 11, 22, 9, 0, 0);
@@ -299,11 +300,12 @@ describe('dashboard, weather and static files', () => {
   });
 
   it.each([
-    ['/', 200, 'text/html; charset=utf-8'],
-    ['/main/vehicles', 200, 'text/html; charset=utf-8'],
-    ['/assets/main.js', 200, 'text/javascript; charset=utf-8'],
+    ['/', 200, 'text/html;charset=utf-8'],
+    ['/main/vehicles', 200, 'text/html;charset=utf-8'],
+    ['/assets/main.js', 200, 'text/javascript'],
     ['/assets/missing.js', 404, 'text/plain; charset=utf-8'],
-    ['/..%2f..%2fetc%2fpasswd', 404, 'text/plain; charset=utf-8'],
+    // Not a file of the app, so an app route: the page, never a file from outside.
+    ['/..%2f..%2fetc%2fpasswd', 200, 'text/html;charset=utf-8'],
     ['/weather/none.svg', 404, 'text/plain; charset=utf-8'],
   ])('GET %s gives %i %s', async (path, status, type) => {
     const res = await fetch(server.url + path);
@@ -311,6 +313,22 @@ describe('dashboard, weather and static files', () => {
     expect(res.headers.get('content-type')).toBe(type);
     if (status === 200 && type.startsWith('text/html'))
       expect(await res.text()).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/main/vehicles', 'no-cache'],
+    // An app route under assets/ is the page, which must not be kept.
+    ['/assets/nothing-here', 'no-cache'],
+  ])('GET %s is cached as %s and answers 304 to its ETag', async (path, cache) => {
+    const first = await fetch(server.url + path);
+    expect(first.headers.get('cache-control')).toBe(cache);
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await fetch(server.url + path, { headers: { 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
   });
 
   it.each([
@@ -333,4 +351,85 @@ describe('dashboard, weather and static files', () => {
     expect((await post(server, 'VtsNothing', [])).status).toBe(404);
     expect((await fetch(`${server.url}/api/VtsLogin`)).status).toBe(405);
   });
+});
+
+describe('--account', () => {
+  it.each<[string, ReturnType<typeof parseAccount>]>([
+    ['OKUL/mudur/gizli1', { firm: 'OKUL', user: 'mudur', password: 'gizli1' }],
+    ['OKUL/mudur/a/b//c', { firm: 'OKUL', user: 'mudur', password: 'a/b//c' }],
+    [' OKUL / mudur / boşluklu ', { firm: 'OKUL', user: 'mudur', password: ' boşluklu ' }],
+    ['OKUL/mudur', undefined],
+    ['OKUL//gizli1', undefined],
+    ['/mudur/gizli1', undefined],
+    ['OKUL/mudur/', undefined],
+  ])('reads %j', (text, expected) => {
+    expect(parseAccount(text)).toEqual(expected);
+  });
+});
+
+describe('the command line', () => {
+  it('logs in the accounts of --account, keeps a new password in --data and prints no password', async () => {
+    const { spawn } = await import('node:child_process');
+    const dataFile = join(await mkdtemp(join(tmpdir(), 'demo-cli-')), 'state.json');
+    const args = ['--port', '0', '--vehicles', '3', '--password', 'ilk-sifre', '--data', dataFile];
+    const run = async (more: string[], act: (s: DemoServer) => Promise<void>): Promise<string> => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args, ...more], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (b: Buffer) => (out += b.toString()));
+      child.stderr.on('data', (b: Buffer) => (out += b.toString()));
+      const exited = new Promise<void>((r) => child.once('exit', () => r()));
+      await expect.poll(() => /^Vehicles:/m.test(out), { timeout: 20_000 }).toBe(true);
+      const url = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out)![1]!;
+      try {
+        await act({ url } as DemoServer);
+      } finally {
+        child.kill('SIGTERM');
+        await exited;
+      }
+      return out;
+    };
+    const okul = ['--account', 'OKUL/mudur/ikinci/sifre', '--account', 'DEPO/sef/ucuncu'];
+    const first = await run(okul, async (s) => {
+      await login(s, { firm: 'okul', user: 'MUDUR', password: 'ikinci/sifre' });
+      await login(s, { firm: 'DEPO', user: 'sef', password: 'ucuncu' });
+      const session = await login(s, { password: 'ilk-sifre' });
+      const changed = await post(
+        s,
+        'UpdateUserPassword',
+        [
+          ['CustomerCode', 'DEMO'],
+          ['UserName', 'demo'],
+          ['Password', 'ilk-sifre'],
+          ['NewPassword', 'yeni-sifre'],
+        ],
+        session,
+      );
+      expect(changed.json.ResultId).toBe(0);
+    });
+    expect(first).toContain('firm code "OKUL", user "mudur"');
+    const second = await run(okul, async (s) => {
+      await expect(login(s, { password: 'ilk-sifre' })).rejects.toThrow();
+      await login(s, { password: 'yeni-sifre' });
+    });
+    for (const secret of ['ilk-sifre', 'ikinci', 'ucuncu', 'yeni-sifre']) {
+      expect(first).not.toContain(secret);
+      expect(second).not.toContain(secret);
+    }
+    const bad = await new Promise<string>((resolve) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'server/main.ts', '--account', 'OKUL/gizli-x'],
+        {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let out = '';
+      child.stderr.on('data', (b: Buffer) => (out += b.toString()));
+      child.once('exit', (code) => resolve(`${code} ${out}`));
+    });
+    expect(bad).toMatch(/^2 --account must read FIRM\/USER\/PASSWORD/);
+    expect(bad).not.toContain('gizli-x');
+  }, 60_000);
 });

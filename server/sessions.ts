@@ -7,6 +7,8 @@ export interface Account {
   /** Known in memory once set or once checked; a data file keeps only the salted hash. */
   password?: string;
   secret?: PasswordSecret;
+  /** Set by a client (or by a data file that kept one): the only passwords a data file keeps. */
+  changed?: boolean;
   userId: number;
   roleId: number;
   customerId: number;
@@ -45,6 +47,7 @@ export function passwordMatches(account: Account, typed: string): boolean {
 export function setPassword(account: Account, password: string): void {
   account.password = password;
   account.secret = undefined;
+  account.changed = true;
 }
 
 interface TokenEntry {

@@ -23,6 +23,17 @@ export interface ExtraAccount {
   phoneNumber?: string | null;
 }
 
+/** Reads FIRM/USER/PASSWORD; the password is all after the second slash. */
+export function parseAccount(text: string): ExtraAccount | undefined {
+  const a = text.indexOf('/');
+  const b = a < 0 ? -1 : text.indexOf('/', a + 1);
+  if (b < 0) return undefined;
+  const firm = text.slice(0, a).trim();
+  const user = text.slice(a + 1, b).trim();
+  const password = text.slice(b + 1);
+  return firm && user && password ? { firm, user, password } : undefined;
+}
+
 export interface Recorded {
   kind: string;
   [key: string]: unknown;
@@ -41,6 +52,8 @@ export class DemoState {
   /** Bumped whenever a vehicle's name, plate or SIM number changes. */
   vehicleVersion = 0;
   private listeners: (() => void)[] = [];
+  /** Saved passwords of accounts not given this run, written back unchanged. */
+  private otherPasswords: Record<string, unknown> = {};
   private dayAlerts?: { day: number; list: { at: number; speed: boolean }[][] };
 
   constructor(readonly opts: StateOptions) {
@@ -156,13 +169,20 @@ export class DemoState {
       seed: this.opts.seed,
       vehicles: this.opts.vehicles,
       firm: this.opts.firm,
-      // Passwords are kept only as salted hashes.
-      passwords: Object.fromEntries(
-        this.sessions.accounts.map((a) => {
-          if (!a.secret && a.password !== undefined) a.secret = hashPassword(a.password);
-          return [`${a.firm}|${a.user}`, a.secret ?? null];
-        }),
-      ),
+      // Only passwords a client set, and only as salted hashes: a start password given later
+      // with --password is not shadowed by an old copy of itself. Those of accounts not given
+      // this run are carried over.
+      passwords: {
+        ...this.otherPasswords,
+        ...Object.fromEntries(
+          this.sessions.accounts
+            .filter((a) => a.changed)
+            .map((a) => {
+              if (!a.secret && a.password !== undefined) a.secret = hashPassword(a.password);
+              return [`${a.firm}|${a.user}`, a.secret ?? null];
+            }),
+        ),
+      },
       vehicleEdits: Object.fromEntries(
         this.fleet.vehicles
           .filter((v) => v.edited)
@@ -172,28 +192,32 @@ export class DemoState {
     };
   }
 
-  /** Applies a data file; false when it belongs to another fleet or is not ours. */
+  /**
+   * Applies a data file. Passwords belong to the accounts, so they come back whatever the fleet;
+   * the fleet's changes only onto the same fleet (false when the file holds another one's).
+   */
   restore(data: unknown): boolean {
     if (typeof data !== 'object' || data === null) return false;
     const d = data as Record<string, unknown>;
-    if (
-      d.version !== 2 ||
-      d.seed !== this.opts.seed ||
-      d.vehicles !== this.opts.vehicles ||
-      d.firm !== this.opts.firm
-    )
-      return false;
+    if (d.version !== 2) return false;
     if (d.passwords && typeof d.passwords === 'object') {
+      const saved = d.passwords as Record<string, unknown>;
+      this.otherPasswords = { ...saved };
       for (const a of this.sessions.accounts) {
-        const p = (d.passwords as Record<string, unknown>)[`${a.firm}|${a.user}`];
+        const key = `${a.firm}|${a.user}`;
+        const p = saved[key];
+        delete this.otherPasswords[key];
         if (typeof p !== 'object' || p === null) continue;
         const { salt, hash } = p as Record<string, unknown>;
         if (typeof salt === 'string' && typeof hash === 'string') {
           a.password = undefined;
           a.secret = { salt, hash };
+          a.changed = true;
         }
       }
     }
+    if (d.seed !== this.opts.seed || d.vehicles !== this.opts.vehicles || d.firm !== this.opts.firm)
+      return false;
     if (d.vehicleEdits && typeof d.vehicleEdits === 'object') {
       for (const [id, edit] of Object.entries(d.vehicleEdits as Record<string, unknown>)) {
         const v = this.vehicle(Number(id));

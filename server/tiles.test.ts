@@ -2,7 +2,7 @@
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { latToWorldY, lonToWorldX, tileForLonLat, worldYToLat } from './geo/mercator';
-import { crc32, encodePngRgb } from './geo/png';
+import { encodePngRgb } from './geo/png';
 import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
 import { splitLines, wrapRings } from './geo/antimeridian';
 import { CITY_MAX_ZOOM, placeCities } from './geo/cities';
@@ -86,11 +86,6 @@ describe('PNG encoding', () => {
     const d = decodePng(encodePngRgb(3, 5, rgb));
     expect([d.width, d.height, d.colourType]).toEqual([3, 5, 2]);
     expect([...d.rgb]).toEqual([...rgb]);
-  });
-
-  it('computes the standard CRC-32', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
-    expect(crc32(Buffer.from('IEND'))).toBe(0xae426082);
   });
 
   it('refuses a pixel buffer of the wrong size', () => {

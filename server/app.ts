@@ -7,7 +7,7 @@ import { schoolRoutes } from './routes/school';
 import { sessionRoutes } from './routes/session';
 import { vehicleRoutes } from './routes/vehicles';
 import { expired, JsonText, type ApiCall, type Reply, type Route } from './reply';
-import { DemoState, type ExtraAccount } from './state';
+import { DemoState, roadMapFor, type ExtraAccount } from './state';
 import { staticFiles } from './static';
 import { renderTile } from './tiles';
 import { weatherSvg } from './weather';
@@ -377,7 +377,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     let png: Buffer;
     try {
       // renderTile keeps the tiles it has drawn.
-      png = renderTile(x, y, z);
+      png = renderTile(x, y, z, roadMapFor(state.seed));
     } catch {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Geçersiz kare');

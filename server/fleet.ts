@@ -183,6 +183,7 @@ function corridorLoop(from: City, to: City, road: string, r: () => number): Loop
 }
 
 const LOOPS_PER_CITY = 48;
+const ROAD_VARIANTS = 4;
 
 /** Two thirds of the trucks, half of the buses and a third of the vans work day and night. */
 export function isRoundTheClock(v: SimVehicle): boolean {
@@ -240,6 +241,22 @@ export class Fleet {
     return l;
   }
 
+  /** Every route a vehicle of this seed can drive, whatever the fleet's size: the map's roads. */
+  everyLoop(): Loop[] {
+    const out: Loop[] = [];
+    for (let ci = 0; ci < CITIES.length; ci++)
+      for (let li = 0; li < LOOPS_PER_CITY; li++)
+        out.push(this.loop(`city:${ci}:${li}`, (rr) => cityLoop(CITIES[ci]!, rr)));
+    for (const c of CORRIDORS)
+      for (let variant = 0; variant < ROAD_VARIANTS; variant++)
+        out.push(
+          this.loop(`road:${c.from}:${c.to}:${variant}`, (rr) =>
+            corridorLoop(CITIES[c.from]!, CITIES[c.to]!, c.road, rr),
+          ),
+        );
+    return out;
+  }
+
   private makeVehicle(i: number): SimVehicle {
     const r = rng(hash32(this.seed, 0xbeef, i));
     const key = hash32(this.seed, 0x5eed, i);
@@ -258,7 +275,7 @@ export class Fleet {
     let city: City;
     if (type === 'tir') {
       const c = CORRIDORS[Math.floor(r() * CORRIDORS.length)]!;
-      const variant = Math.floor(r() * 4);
+      const variant = Math.floor(r() * ROAD_VARIANTS);
       city = CITIES[c.from]!;
       loop = this.loop(`road:${c.from}:${c.to}:${variant}`, (rr) =>
         corridorLoop(CITIES[c.from]!, CITIES[c.to]!, c.road, rr),

@@ -1,5 +1,7 @@
 import { dayStart, localDay } from './clock';
 import { Fleet, SLOT_S, type SimVehicle, type WalkerCache } from './fleet';
+import { RoadMap } from './geo/roads';
+import { CITIES } from './places';
 import { alerts, LONG_IDLE_SLOTS } from './reports';
 import { School } from './school';
 import { hashPassword, Sessions, type Account } from './sessions';
@@ -32,6 +34,19 @@ export function parseAccount(text: string): ExtraAccount | undefined {
   const user = text.slice(a + 1, b).trim();
   const password = text.slice(b + 1);
   return firm && user && password ? { firm, user, password } : undefined;
+}
+
+// The roads follow from the seed alone, so servers of the same seed share one map.
+const roadMaps = new Map<number, RoadMap>();
+
+/** The roads and towns of a seed's fleet, for the map tiles. */
+export function roadMapFor(seed: number): RoadMap {
+  let map = roadMaps.get(seed);
+  if (!map) {
+    map = new RoadMap(new Fleet(seed, 0).everyLoop(), CITIES, `seed${seed}`);
+    roadMaps.set(seed, map);
+  }
+  return map;
 }
 
 export interface Recorded {

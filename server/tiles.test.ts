@@ -10,6 +10,10 @@ import { drawText, hasGlyph, textWidth } from './geo/font';
 import { readLayersInWorker } from './geo/layers';
 import { readLayers } from './geo/naturalEarth';
 import { buildShapeIndex } from './geo/shapes';
+import { ROAD_COLOURS } from './geo/roads';
+import { Fleet } from './fleet';
+import { CITIES } from './places';
+import { roadMapFor } from './state';
 import { COLOURS, TileCache, drawTile, renderTile } from './tiles';
 
 interface Decoded {
@@ -455,5 +459,106 @@ describe('the 180th meridian', () => {
         [-178, 3],
       ],
     ]);
+  });
+});
+
+describe('the fleet on the map', () => {
+  const roads = roadMapFor(1);
+  const INK = [
+    ROAD_COLOURS.street,
+    ROAD_COLOURS.streetCasing,
+    ROAD_COLOURS.highway,
+    ROAD_COLOURS.highwayCasing,
+    ROAD_COLOURS.text,
+  ];
+  const isInk = (c: number[]) => INK.some((k) => k.every((v, i) => Math.abs(v - c[i]!) <= 10));
+
+  /** The tile under a point and the point's pixel in it. */
+  function under(lon: number, lat: number, z: number): { d: Decoded; x: number; y: number } {
+    const t = tileForLonLat(lon, lat, z);
+    const scale = 256 * 2 ** z;
+    return {
+      d: decodePng(drawTile(t.x, t.y, z, undefined, roads)),
+      x: Math.floor(lonToWorldX(lon) * scale) - t.x * 256,
+      y: Math.floor(latToWorldY(lat) * scale) - t.y * 256,
+    };
+  }
+
+  it.each([13, 15, 17])('puts every vehicle of a fleet on a drawn road at z%i', (z) => {
+    // Another fleet size than the map was made from: the roads are every route of the seed.
+    const fleet = new Fleet(1, 80);
+    const off: string[] = [];
+    for (const v of fleet.vehicles.filter((_, i) => i % 4 === z % 4))
+      for (const km of [0, 0.37, 1.9, 7.3, 31]) {
+        const p = fleet.place(v, km);
+        const { d, x, y } = under(p.lon, p.lat, z);
+        // The pixel of the point or, for a point on a pixel's edge, one next to it.
+        const near = [0, 1, -1].flatMap((dy) =>
+          [0, 1, -1].map((dx) =>
+            pixel(d, Math.min(255, Math.max(0, x + dx)), Math.min(255, Math.max(0, y + dy))),
+          ),
+        );
+        if (!near.some(isInk)) off.push(`${v.type} ${v.id} at ${km} km: ${near[0]!.join()}`);
+      }
+    expect(off).toEqual([]);
+  });
+
+  it('draws a city street white within its edge at z15, and the town under it', () => {
+    const izmir = CITIES.find((c) => c.name === 'İzmir')!;
+    const { d } = under(izmir.lon, izmir.lat, 15);
+    expect(countNear(d, ROAD_COLOURS.street)).toBeGreaterThan(500);
+    expect(countNear(d, ROAD_COLOURS.streetCasing, 4)).toBeGreaterThan(200);
+    expect(countNear(d, ROAD_COLOURS.town)).toBeGreaterThan(ALL / 4);
+    expect(countNear(d, COLOURS.land)).toBe(0);
+  });
+
+  it.each([
+    [16, true],
+    [15, true],
+    [14, false],
+  ])('names the streets at z%i: %s', (z, named) => {
+    // Around the city centre, away from the roads between cities (whose names show earlier).
+    const izmir = CITIES.find((c) => c.name === 'İzmir')!;
+    const t = tileForLonLat(izmir.lon, izmir.lat, z);
+    let text = 0;
+    for (const [dx, dy] of [
+      [0, 0],
+      [1, 0],
+      [0, 1],
+      [1, 1],
+      [-1, 0],
+      [0, -1],
+    ] as const)
+      text += countNear(decodePng(drawTile(t.x + dx, t.y + dy, z, undefined, roads)), ROAD_COLOURS.text);
+    if (named) expect(text).toBeGreaterThan(100);
+    else expect(text).toBe(0);
+  });
+
+  it('shows the towns as areas from z9, over land only', () => {
+    const istanbul = CITIES[0]!;
+    const { d } = under(istanbul.lon, istanbul.lat, 10);
+    expect(countNear(d, ROAD_COLOURS.town)).toBeGreaterThan(500);
+    const far = tileAt(istanbul.lon, istanbul.lat, 8);
+    expect(countNear(far, ROAD_COLOURS.town)).toBe(0);
+    // The Bosphorus tile keeps its water.
+    const plain = decodePng(drawTile(1188, 767, 11));
+    const drawn = decodePng(drawTile(1188, 767, 11, undefined, roads));
+    expect(countNear(drawn, COLOURS.sea)).toBe(countNear(plain, COLOURS.sea));
+  });
+
+  it('leaves a tile far from the fleet as it was', () => {
+    // Open steppe between the routes, and the open sea.
+    for (const [lon, lat, z] of [
+      [34.16, 39.6, 15],
+      [34, 43, 13],
+    ] as const) {
+      const t = tileForLonLat(lon, lat, z);
+      expect(drawTile(t.x, t.y, z, undefined, roads)).toBe(drawTile(t.x, t.y, z));
+    }
+  });
+
+  it("keeps a seed's tiles apart from the plain ones in the cache", () => {
+    const t = tileForLonLat(CITIES[3]!.lon, CITIES[3]!.lat, 15);
+    expect(renderTile(t.x, t.y, 15, roads)).not.toEqual(renderTile(t.x, t.y, 15));
   });
 });

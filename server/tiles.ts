@@ -3,6 +3,7 @@ import { mapLayers, preloadLayers } from './geo/layers';
 import { resolutionForZoom, type MapLayers } from './geo/naturalEarth';
 import { encodePngRgb } from './geo/png';
 import { fillEvenOdd, strokeLines, tileFrame } from './geo/raster';
+import type { RoadMap } from './geo/roads';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
@@ -57,13 +58,16 @@ export function checkTile(x: number, y: number, z: number): void {
   if (!Number.isInteger(y) || y < 0 || y >= n) throw new RangeError(`y out of range at zoom ${z}: ${y}`);
 }
 
-/** The PNG of one 256x256 tile (land, sea, country borders, big cities), from memory when drawn before. */
-export function renderTile(x: number, y: number, z: number): Buffer {
+/**
+ * The PNG of one 256x256 tile (land, sea, country borders, big cities, and the fleet's towns,
+ * roads and street names when given), from memory when drawn before.
+ */
+export function renderTile(x: number, y: number, z: number, roads?: RoadMap): Buffer {
   checkTile(x, y, z);
   // A map opened at a country-wide zoom is zoomed into soon: read the finer data in the background.
   if (z <= 3) void preloadLayers('50m');
   if (resolutionForZoom(z) !== '10m') void preloadLayers('10m');
-  return cache.get(`${z}/${x}/${y}`, () => drawTile(x, y, z));
+  return cache.get(`${roads?.id ?? ''}/${z}/${x}/${y}`, () => drawTile(x, y, z, undefined, roads));
 }
 
 /** Reads the finer map data in worker threads, so that the first close-up tiles need not wait for it. */
@@ -72,7 +76,7 @@ export function preloadTileData(): Promise<void> {
 }
 
 /** Draws a tile afresh, bypassing the cache (from other layers than the usual, for comparisons). */
-export function drawTile(x: number, y: number, z: number, layers?: MapLayers): Buffer {
+export function drawTile(x: number, y: number, z: number, layers?: MapLayers, roads?: RoadMap): Buffer {
   checkTile(x, y, z);
   const { land: landShapes, borders } = layers ?? mapLayers(resolutionForZoom(z));
   const frame = tileFrame(x, y, z, TILE_SIZE);
@@ -83,7 +87,8 @@ export function drawTile(x: number, y: number, z: number, layers?: MapLayers): B
   strokeLines(borders, frame, ink);
   // Most tiles at street level are all land or all sea: one shared image each.
   const flat = flatCover(land, ink);
-  if (flat !== undefined && citiesInTile(frame, z).length === 0) return flatTile(flat);
+  if (flat !== undefined && citiesInTile(frame, z).length === 0 && !roads?.touches(frame, z))
+    return flatTile(flat);
 
   const rgb = new Uint8Array(pixels * 3);
   const [sr, sg, sb] = COLOURS.sea;
@@ -102,6 +107,7 @@ export function drawTile(x: number, y: number, z: number, layers?: MapLayers): B
     rgb[i * 3 + 1] = g + 0.5;
     rgb[i * 3 + 2] = b + 0.5;
   }
+  roads?.draw(rgb, land, frame, z);
   drawCities(rgb, frame, z);
   return encodePngRgb(TILE_SIZE, TILE_SIZE, rgb);
 }

@@ -30,7 +30,8 @@ export function encodePngRgb(width: number, height: number, rgb: Uint8Array): Bu
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
+    // Level 3 deflates a street tile in a third of level 6's time, for a fifth more bytes.
+    chunk('IDAT', deflateSync(raw, { level: 3 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

@@ -1,7 +1,10 @@
 // The demo server under a crowd: 200 fleet-list requests at once at 10,000 vehicles, over
 // loopback, a few rounds. Prints the latency of each request (to its last byte) and the
 // server's resident memory before, at its peak and after, beside a plain server that builds
-// every reply with fresh objects and JSON.stringify.
+// every reply with fresh objects and JSON.stringify. Then 1,000 clients that send all but the
+// last byte of a 1 MB body and wait (the server's memory meanwhile), and the time of a login
+// once 100,000 sessions are live.
+import { connect, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { spawnScript, spawnServer, type ChildServer } from '../server/child';
 import { formBody, login } from '../server/testClient';
@@ -104,7 +107,110 @@ function print(name: string, f: Figures): void {
   );
 }
 
+const SLOW_CLIENTS = 1000;
+const BODY = 1 << 20;
+
+/** Sends the headers of a 1 MB body and all of it but the last byte; resolves when sent or cut. */
+function slowBody(port: number, chunk: Buffer): { socket: Socket; sent: Promise<void> } {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  const sent = new Promise<void>((resolve) => {
+    socket.once('close', () => resolve());
+    socket.once('connect', () => {
+      socket.write(
+        `POST /api/VtsLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${BODY}\r\n\r\n`,
+      );
+      let left = BODY - 1;
+      const pump = (): void => {
+        while (left > 0 && !socket.destroyed) {
+          const n = Math.min(left, chunk.length);
+          left -= n;
+          if (!socket.write(n === chunk.length ? chunk : chunk.subarray(0, n))) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        resolve();
+      };
+      pump();
+    });
+  });
+  return { socket, sent };
+}
+
+async function slowBodies(): Promise<{ beforeMb: number; peakMb: number; cut: number; healthyMs: number }> {
+  const server = await spawnServer({ vehicles: 40 });
+  try {
+    await login({ url: server.url } as DemoServer);
+    await new Promise((r) => setTimeout(r, 500));
+    const beforeMb = server.rssMb();
+    let peakMb = beforeMb;
+    const sampler = setInterval(() => (peakMb = Math.max(peakMb, server.rssMb())), 20);
+    const chunk = Buffer.alloc(64 << 10, 0x61);
+    const clients = Array.from({ length: SLOW_CLIENTS }, () => slowBody(server.port, chunk));
+    await Promise.all(clients.map((c) => c.sent));
+    // The clients now wait for an answer that needs one more byte.
+    await new Promise((r) => setTimeout(r, 3_000));
+    // Meanwhile a plain login still gets through.
+    const t = performance.now();
+    await login({ url: server.url } as DemoServer);
+    const healthyMs = performance.now() - t;
+    clearInterval(sampler);
+    peakMb = Math.max(peakMb, server.rssMb());
+    const cut = clients.filter((c) => c.socket.destroyed).length;
+    for (const c of clients) c.socket.destroy();
+    return { beforeMb, peakMb, cut, healthyMs };
+  } finally {
+    await server.close();
+  }
+}
+
+const TOKENS = 100_000;
+
+/** Logins with `count` sessions live: the median time of one, over HTTP on loopback. */
+async function loginsAt(): Promise<{ startMs: number; atTokensMs: number; fillS: number }> {
+  const server = await spawnServer({ vehicles: 10, tokenTtlMs: 86_400_000 });
+  const demo = { url: server.url } as DemoServer;
+  const timed = async (n: number): Promise<number> => {
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t = performance.now();
+      await login(demo);
+      times.push(performance.now() - t);
+    }
+    return stats(times).median;
+  };
+  try {
+    await timed(50);
+    const startMs = await timed(300);
+    const t = performance.now();
+    let issued = 350;
+    await Promise.all(
+      Array.from({ length: 64 }, async () => {
+        while (issued < TOKENS) {
+          issued++;
+          await login(demo);
+        }
+      }),
+    );
+    const fillS = (performance.now() - t) / 1000;
+    const atTokensMs = await timed(300);
+    return { startMs, atTokensMs, fillS };
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
+  const slow = await slowBodies();
+  console.log(
+    `${SLOW_CLIENTS} clients sending 1 MB minus one byte of a 1 MB body, then waiting: RSS ${slow.beforeMb.toFixed(0)} MB before, ${slow.peakMb.toFixed(0)} MB at the peak (+${(slow.peakMb - slow.beforeMb).toFixed(0)}); ${slow.cut} cut off; a login meanwhile ${slow.healthyMs.toFixed(1)} ms`,
+  );
+  const logins = await loginsAt();
+  console.log(
+    `login: median ${logins.startMs.toFixed(2)} ms at the start, ${logins.atTokensMs.toFixed(2)} ms with ${TOKENS} sessions live (filled in ${logins.fillS.toFixed(1)} s)`,
+  );
+
   const body = formBody([
     ['WithAddres', 'true'],
     ['ClearCache', 'true'],
@@ -144,6 +250,12 @@ async function main(): Promise<void> {
         rss_after_growth_mb: Number((oursFigures.rssAfterMb - oursFigures.rssBeforeMb).toFixed(1)),
         plain_median_ms: Number(plainFigures.latency.median.toFixed(1)),
         plain_rss_peak_growth_mb: Number((plainFigures.rssPeakMb - plainFigures.rssBeforeMb).toFixed(1)),
+        slow_bodies_1000_rss_growth_mb: Number((slow.peakMb - slow.beforeMb).toFixed(1)),
+        slow_bodies_1000_cut: slow.cut,
+        slow_bodies_login_ms: Number(slow.healthyMs.toFixed(1)),
+        login_ms_at_start: Number(logins.startMs.toFixed(2)),
+        login_ms_at_100000_tokens: Number(logins.atTokensMs.toFixed(2)),
+        login_100000_fill_s: Number(logins.fillS.toFixed(1)),
       },
     }),
   );

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -245,5 +245,66 @@ describe('slow clients', () => {
   it('an idle open connection is closed', async () => {
     const r = await raw([], { waitMs: 8_000 });
     expect(r.closed).toBe(true);
+  });
+});
+
+describe('caps on connections and on bytes held for unfinished bodies', () => {
+  let capped: ChildServer;
+  beforeAll(async () => {
+    capped = await spawnServer({ vehicles: 5, clientLimits: { connections: 20, bodyBytes: 2 << 20 } });
+  }, 30_000);
+  afterAll(() => capped?.close());
+  const demo = (): DemoServer => ({ url: capped.url }) as DemoServer;
+
+  /** Opens a connection, writes what is given, and tells whether the server closed it and what it said. */
+  function open(data: (string | Buffer)[] = []): {
+    socket: Socket;
+    reply: () => string;
+    closed: () => boolean;
+  } {
+    const socket = connect(capped.port, '127.0.0.1');
+    const got: Buffer[] = [];
+    let closed = false;
+    socket.on('data', (b) => got.push(b));
+    socket.on('error', () => undefined);
+    socket.on('close', () => (closed = true));
+    for (const d of data) socket.write(d);
+    return { socket, reply: () => Buffer.concat(got).toString('utf8'), closed: () => closed };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 1_000));
+
+  it('closes connections past the cap at once, and takes new ones when those go', async () => {
+    const clients = Array.from({ length: 30 }, () => open());
+    await settle();
+    const kept = clients.filter((c) => !c.closed()).length;
+    // A connection or two of the test's own client may be open too.
+    expect(kept).toBeLessThanOrEqual(20);
+    expect(kept).toBeGreaterThanOrEqual(15);
+    for (const c of clients) c.socket.destroy();
+    await settle();
+    await login(demo());
+  });
+
+  it('answers 503 to the bodies past the budget, and small forms still go through', async () => {
+    const head = `POST /api/VtsLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${1 << 20}\r\n\r\n`;
+    const almost = Buffer.alloc((1 << 20) - 1, 0x61);
+    const clients = Array.from({ length: 5 }, () => open([head, almost]));
+    await settle();
+    // Two bodies fit into 2 MB and wait for their last byte; the others are refused and cut.
+    const refused = clients.filter((c) => c.closed() && c.reply().startsWith('HTTP/1.1 503'));
+    const waiting = clients.filter((c) => !c.closed() && c.reply() === '');
+    expect([refused.length, waiting.length]).toEqual([3, 2]);
+    expect(JSON.parse(refused[0]!.reply().split('\r\n\r\n')[1]!)).toEqual({
+      ResultId: 1,
+      ResultMessage: 'Sunucu meşgul',
+    });
+    await login(demo());
+    // Once the waiting ones go, their bytes are free again.
+    for (const c of waiting) c.socket.destroy();
+    await settle();
+    const again = Array.from({ length: 2 }, () => open([head, almost]));
+    await settle();
+    expect(again.map((c) => c.closed())).toEqual([false, false]);
+    for (const c of again) c.socket.destroy();
   });
 });

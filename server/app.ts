@@ -9,10 +9,12 @@ import { vehicleRoutes } from './routes/vehicles';
 import { expired, JsonText, type ApiCall, type Reply, type Route } from './reply';
 import { DemoState, roadMapFor, type ExtraAccount } from './state';
 import { staticFiles } from './static';
+import { redactEntries, redactText, tokenMark } from './redact';
 import { renderTile } from './tiles';
 import { weatherSvg } from './weather';
 
 export type { ExtraAccount } from './state';
+export { redactText, tokenMark } from './redact';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -44,11 +46,23 @@ export interface ClientLimits {
   requestMs?: number;
   /** To stay silent on an open connection, before or after an answer. */
   idleMs?: number;
+  /** Open connections at once; more are closed as they come. */
+  connections?: number;
+  /** Bytes held for unfinished bodies, all requests together (past a small part of each): then 503. */
+  bodyBytes?: number;
 }
 
 // A slow or silent client must not hold a connection (and its buffers) for ever. The idle
 // limit is well above the longest delay a test asks of a fault.
-const CLIENT_LIMITS: Required<ClientLimits> = { headersMs: 10_000, requestMs: 60_000, idleMs: 120_000 };
+// The connection cap is well above what a browser (6 per host) or the benchmarks (200 at once)
+// open; the body budget holds 32 full 1 MB bodies at once.
+const CLIENT_LIMITS: Required<ClientLimits> = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  idleMs: 120_000,
+  connections: 512,
+  bodyBytes: 32 << 20,
+};
 
 export interface Fault {
   delayMs?: number;
@@ -94,49 +108,59 @@ const MAX_DRAINED = 64 << 20;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 class BodyTooLarge extends Error {}
+class ServerBusy extends Error {}
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** Bytes held, across all requests, for bodies that have not arrived whole. */
+interface BodyBudget {
+  held: number;
+  limit: number;
+}
+
+// Every body may hold this much without asking the shared budget, so that a crowd of slow
+// uploads cannot lock out the small forms of the API.
+const FREE_BODY_BYTES = 16 << 10;
+
+function readBody(req: IncomingMessage, budget: BodyBudget): Promise<string> {
   return new Promise((resolvePromise, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let charged = 0;
+    let refused = false;
+    const release = (): void => {
+      budget.held -= charged;
+      charged = 0;
+    };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_DRAINED) {
         req.destroy();
         return;
       }
-      if (size <= MAX_BODY) chunks.push(chunk);
+      if (refused || size > MAX_BODY) return;
+      const charge = Math.max(0, size - FREE_BODY_BYTES) - charged;
+      if (charge > 0 && budget.held + charge > budget.limit) {
+        refused = true;
+        release();
+        chunks.length = 0;
+        reject(new ServerBusy());
+        return;
+      }
+      budget.held += charge;
+      charged += charge;
+      chunks.push(chunk);
     });
     req.on('end', () => {
-      if (size > MAX_BODY) reject(new BodyTooLarge());
-      else resolvePromise(Buffer.concat(chunks).toString('utf8'));
+      const text = size > MAX_BODY ? undefined : Buffer.concat(chunks).toString('utf8');
+      release();
+      if (text === undefined) reject(new BodyTooLarge());
+      else resolvePromise(text);
     });
-    req.on('error', reject);
+    req.on('close', release);
+    req.on('error', (e) => {
+      release();
+      reject(e);
+    });
   });
-}
-
-const SECRET_KEYS = new Set(['Password', 'NewPassword']);
-const REDACTED = '***';
-
-function decodeFormPart(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
-  } catch {
-    return s;
-  }
-}
-
-/** The body as received, with the values of the password keys replaced. */
-export function redactForm(rawBody: string): string {
-  if (rawBody === '') return rawBody;
-  return rawBody
-    .split('&')
-    .map((part) => {
-      const eq = part.indexOf('=');
-      const key = eq < 0 ? part : part.slice(0, eq);
-      return SECRET_KEYS.has(decodeFormPart(key)) ? `${key}=${REDACTED}` : part;
-    })
-    .join('&');
 }
 
 function sizeOf(r: ReceivedRequest): number {
@@ -218,6 +242,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   const serveApp = opts.staticDir ? staticFiles(opts.staticDir) : undefined;
   const faults = new Map<string, { fault: Fault; left: number }>();
+  const limits = { ...CLIENT_LIMITS, ...opts.clientLimits };
+  const bodyBudget: BodyBudget = { held: 0, limit: limits.bodyBytes };
   let received: ReceivedRequest[] = [];
   let receivedBytes = 0;
   let port = 0;
@@ -300,23 +326,29 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     }
     let rawBody: string;
     try {
-      rawBody = await readBody(req);
+      rawBody = await readBody(req, bodyBudget);
     } catch (e) {
       if (e instanceof BodyTooLarge) {
         res.setHeader('Connection', 'close');
         sendJson(res, 413, JSON.stringify({ ResultId: 1, ResultMessage: 'İstek çok büyük' }));
+      } else if (e instanceof ServerBusy) {
+        // The rest of the body is not wanted: the connection goes once the answer is out.
+        res.setHeader('Connection', 'close');
+        res.on('finish', () => req.socket.destroy());
+        sendJson(res, 503, JSON.stringify({ ResultId: 1, ResultMessage: 'Sunucu meşgul' }));
       }
       return;
     }
     const formParams = new URLSearchParams(rawBody);
     const formList = [...formParams];
-    // The record can be read back over HTTP: it keeps no password.
+    // The record can be read back over HTTP: it keeps no password and no session token.
+    const isToken = (t: string): boolean => state.sessions.isToken(t);
     record({
-      path,
-      query: Object.fromEntries(url.searchParams),
-      rawQuery: url.search.slice(1),
-      rawBody: redactForm(rawBody),
-      form: formList.map(([k, v]) => [k, SECRET_KEYS.has(k) ? REDACTED : v]),
+      path: path.replace(/[A-Za-z0-9_-]{32}/g, (t) => (isToken(t) ? tokenMark(t) : t)),
+      query: Object.fromEntries(redactEntries([...url.searchParams], isToken)),
+      rawQuery: redactText(url.search.slice(1), isToken),
+      rawBody: redactText(rawBody, isToken),
+      form: redactEntries(formList, isToken),
       contentType: req.headers['content-type'] ?? '',
       at: now(),
     });
@@ -365,7 +397,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
   }
 
   async function handleTile(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    await readBody(req).catch(() => '');
+    await readBody(req, bodyBudget).catch(() => '');
     if (await applyFault(takeFault('vt'), req, res)) return;
     const num = (k: string): number => {
       const v = url.searchParams.get(k);
@@ -392,7 +424,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const body = await readBody(req).catch(() => '');
+    const body = await readBody(req, bodyBudget).catch(() => '');
     if (!isControlAllowed(req)) {
       sendJson(res, 403, '{"error":"loopback only"}');
       return;
@@ -440,7 +472,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
     if (p.startsWith('/__control/')) return handleControl(req, res, url);
     const head = req.method === 'HEAD';
     if (req.method !== 'GET' && !head) {
-      await readBody(req).catch(() => '');
+      await readBody(req, bodyBudget).catch(() => '');
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Yöntem desteklenmiyor');
       return;
@@ -463,7 +495,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
   }
 
   const sockets = new Set<Socket>();
-  const limits = { ...CLIENT_LIMITS, ...opts.clientLimits };
   const serverOptions = {
     headersTimeout: limits.headersMs,
     requestTimeout: Math.max(limits.requestMs, limits.headersMs),
@@ -477,6 +508,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<DemoServer>
       else res.destroy();
     });
   });
+  // Past this many open connections a new one is closed at once.
+  server.maxConnections = limits.connections;
   // Without a 'timeout' listener a socket silent this long is destroyed.
   server.timeout = limits.idleMs;
   server.keepAliveTimeout = Math.min(5_000, limits.idleMs);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_RECEIVED_BYTES, redactForm, startServer, type DemoServer } from './app';
+import { MAX_RECEIVED_BYTES, redactText, startServer, tokenMark, type DemoServer } from './app';
 import { formBody, login, post } from './testClient';
 
 let server: DemoServer;
@@ -61,6 +61,30 @@ describe('the control endpoint', () => {
 });
 
 describe('the record of received requests', () => {
+  // Before the test below, which changes the password.
+  it('keeps no password or session token in any shape a client may send them', async () => {
+    const s = await login(server, { password: 'gizli 1+2' });
+    const session = `Token=${encodeURIComponent(s.token)}&PhoneUid=${s.phoneUid}`;
+    const json = { 'Content-Type': 'application/json' };
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    await raw('POST', `/api/VtsLogin?Password=${encodeURIComponent('gizli 1+2')}`, form, '');
+    await raw('POST', '/api/VtsLogin', json, JSON.stringify({ CustomerCode: 'DEMO', Password: 'gizli 1+2' }));
+    await raw('POST', '/api/VtsLogin', form, 'CustomerCode=DEMO;Password=gizli 1+2;UserName=demo');
+    await raw('POST', `/api/UpdateUserPassword?${session}`, form, `NewPassword=yeni&note=${s.token}`);
+    await raw('POST', `/api/VtsUser/DashboardData?${session}`, json, JSON.stringify({ tokenId: s.token }));
+    const listed = (await raw('GET', '/__control/received', {})).text;
+    for (const secret of ['gizli', 'yeni', s.token]) expect(listed).not.toContain(secret);
+    expect(listed).toContain(tokenMark(s.token));
+    const [, first, second, third] = server.received('VtsLogin');
+    expect(first?.query).toEqual({ Password: '***' });
+    expect(second?.rawBody).toBe('{"CustomerCode":"DEMO","Password":"***"}');
+    expect(third?.form).toEqual([['CustomerCode', 'DEMO;Password=***;UserName=demo']]);
+    expect(server.received('VtsUser/DashboardData')[0]?.query).toEqual({
+      Token: tokenMark(s.token),
+      PhoneUid: s.phoneUid,
+    });
+  });
+
   it('keeps no password, neither in the form nor in the raw body', async () => {
     const s = await login(server, { password: 'gizli 1+2' });
     await post(
@@ -86,14 +110,41 @@ describe('the record of received requests', () => {
     expect(r?.rawBody).toBe('CustomerCode=DEMO&UserName=demo&Password=***&NewPassword=***');
   });
 
+  const LIVE = 'A'.repeat(31) + 'b';
+  const isLive = (t: string) => t === LIVE;
   it.each([
-    ['Password=a&x=1', 'Password=***&x=1'],
-    ['Pass%77ord=a+b', 'Pass%77ord=***'],
-    ['x=Password%3Dp', 'x=Password%3Dp'],
-    ['NewPassword', 'NewPassword=***'],
-    ['a=1&&b=%ZZ', 'a=1&&b=%ZZ'],
-  ])('redacts %j as %j', (body, redacted) => {
-    expect(redactForm(body)).toBe(redacted);
+    ['a form', 'Password=a&x=1', 'Password=***&x=1'],
+    ['an encoded key', 'Pass%77ord=a+b', 'Pass%77ord=***'],
+    [
+      'any case, old and new',
+      'password=a&NEWPASSWORD=b&OldPassword=c',
+      'password=***&NEWPASSWORD=***&OldPassword=***',
+    ],
+    ['a query inside a value', 'x=Password%3Dp', 'x=Password%3D***'],
+    ['a key without a value', 'NewPassword', 'NewPassword=***'],
+    ['broken escapes', 'a=1&&b=%ZZ', 'a=1&&b=%ZZ'],
+    ['JSON', '{"Password":"gizli","UserName":"demo"}', '{"Password":"***","UserName":"demo"}'],
+    [
+      'JSON with blanks and escapes',
+      '{ "NewPassword" : "a\\"b,c" , "x":1}',
+      '{ "NewPassword" : "***" , "x":1}',
+    ],
+    ['JSON with an escaped key', '{"\\u0050assword":"gizli"}', '{"\\u0050assword":"***"}'],
+    ['a JSON number', '{"Password":1234}', '{"Password":"***"}'],
+    ['nested JSON', '{"a":[{"Password":"x"}]}', '{"a":[{"Password":"***"}]}'],
+    [
+      'JSON inside a form value',
+      `d=${encodeURIComponent('{"Password":"x"}')}`,
+      `d=${encodeURIComponent('{"Password":"***"}')}`,
+    ],
+    ['parts joined by ;', 'UserName=demo;Password=gizli', 'UserName=demo;Password=***'],
+    ['; and a blank', 'UserName=demo; Password=gizli 1', 'UserName=demo; Password=***'],
+    ['a token in the query', 'Token=abc%2B&PhoneUid=1', `Token=${tokenMark('abc%2B')}&PhoneUid=1`],
+    ['a token id in JSON', '{"tokenId":"abc"}', `{"tokenId":"${tokenMark('abc')}"}`],
+    ['a live token anywhere', `note=see+${LIVE}.`, `note=see+${tokenMark(LIVE)}.`],
+    ['a text like a token, not one', `note=${'B'.repeat(32)}`, `note=${'B'.repeat(32)}`],
+  ])('redacts %s', (_shape, text, redacted) => {
+    expect(redactText(text, isLive)).toBe(redacted);
   });
 
   it('is bounded in bytes, keeping the newest requests', async () => {

@@ -3,7 +3,7 @@ import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DemoServer } from './app';
+import { startServer, tokenMark, type DemoServer } from './app';
 import { parseAccount } from './state';
 import { login, post } from './testClient';
 
@@ -269,7 +269,7 @@ describe('received requests', () => {
     const [r] = server.received('UserRegister');
     expect(r).toMatchObject({
       path: 'UserRegister',
-      query: { Token: s.token, PhoneUid: s.phoneUid },
+      query: { Token: tokenMark(s.token), PhoneUid: s.phoneUid },
       rawBody: 'CustomerCode=A%26B%3DC+%2B%C5%9F&UserName=x',
       form: [
         ['CustomerCode', 'A&B=C +ş'],
@@ -277,7 +277,7 @@ describe('received requests', () => {
       ],
       contentType: 'application/x-www-form-urlencoded; charset=utf-8',
     });
-    expect(r?.rawQuery).toBe(`Token=${encodeURIComponent(s.token)}&PhoneUid=${s.phoneUid}`);
+    expect(r?.rawQuery).toBe(`Token=${tokenMark(s.token)}&PhoneUid=${s.phoneUid}`);
   });
 });
 
@@ -432,4 +432,32 @@ describe('the command line', () => {
     expect(bad).toMatch(/^2 --account must read FIRM\/USER\/PASSWORD/);
     expect(bad).not.toContain('gizli-x');
   }, 60_000);
+});
+
+describe('session tokens', () => {
+  it('forgets the expired ones at the next login, and only those', async () => {
+    const { Sessions } = await import('./sessions');
+    let t = 0;
+    const sessions = new Sessions([], 1_000, () => t);
+    const account = {
+      firm: 'F',
+      user: 'u',
+      userId: 1,
+      roleId: 1,
+      customerId: 1,
+      isAdmin: false,
+      phoneNumber: null,
+    };
+    const old = Array.from({ length: 3000 }, () => sessions.issue(account, 'p'));
+    t = 600;
+    const young = sessions.issue(account, 'p');
+    t = 1_200;
+    const fresh = sessions.issue(account, 'p');
+    expect(sessions.size).toBe(2);
+    expect(old.some((k) => sessions.isToken(k))).toBe(false);
+    expect(sessions.check(young, 'p')).toBe(account);
+    expect(sessions.check(fresh, 'p')).toBe(account);
+    t = 1_600;
+    expect(sessions.check(young, 'p')).toBeUndefined();
+  });
 });

@@ -89,6 +89,11 @@ export class Sessions {
     return token;
   }
 
+  /** Whether a text is a token this server issued and still holds. */
+  isToken(text: string): boolean {
+    return this.tokens.has(text);
+  }
+
   /** The account behind a live token used from the device it was issued to. */
   check(token: string | undefined, phoneUid: string | undefined): Account | undefined {
     if (!token || phoneUid === undefined) return undefined;
@@ -105,9 +110,20 @@ export class Sessions {
     this.tokens.clear();
   }
 
+  get size(): number {
+    return this.tokens.size;
+  }
+
+  /**
+   * Drops expired tokens from the oldest end. Every token lives as long, so the map's order
+   * (the order of issue) is the order of expiry and a sweep stops at the first live one: a
+   * login costs the tokens that expired since the last, not every live one.
+   */
   private sweep(): void {
-    if (this.tokens.size < 1000) return;
     const now = this.now();
-    for (const [token, entry] of this.tokens) if (entry.expiresAt <= now) this.tokens.delete(token);
+    for (const [token, entry] of this.tokens) {
+      if (entry.expiresAt > now) return;
+      this.tokens.delete(token);
+    }
   }
 }

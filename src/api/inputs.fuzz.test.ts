@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DemoServer } from '../../server/app';
+import { startServer, tokenMark, type DemoServer } from '../../server/app';
 import { setDebugSink } from '../core/debugLog';
 import { subscribeToasts } from '../core/toast';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
@@ -191,7 +191,8 @@ describe('typed texts through the demo server', () => {
         ];
         expect(got?.rawBody).toBe(encodeForm(sent).replace(`Password=${PASSWORD}`, 'Password=***'));
         expect(got?.form).toEqual(sent.map(([k, v]) => [k, k === 'Password' ? '***' : v]));
-        expect(got?.query).toEqual({ Token: login.tokenId, PhoneUid: UUID });
+        // The server's record shows a token only as its mark.
+        expect(got?.query).toEqual({ Token: tokenMark(login.tokenId), PhoneUid: UUID });
       }),
       runs(60),
     );
@@ -211,9 +212,13 @@ describe('typed texts through the demo server', () => {
         SharedPrefUtil.setUUID(uuid);
         await post('VtsUser/DashboardData', null);
         const [got] = server.received('VtsUser/DashboardData');
-        expect(got?.query).toEqual({ Token: token, PhoneUid: uuid });
+        expect(got?.query).toEqual({ Token: tokenMark(token), PhoneUid: uuid });
         // The URL parser on the way escapes "'" in a query (as browsers do); the rest is as sent.
-        expect('?' + got?.rawQuery.replace(/%27/g, "'")).toBe(sessionQuery(token, uuid));
+        // The raw query keeps the mark of the token's text as it arrived.
+        const arrived = encodeURIComponent(token).replace(/'/g, '%27');
+        expect('?' + got?.rawQuery.replace(/%27/g, "'")).toBe(
+          sessionQuery(token, uuid).replace(/^\?Token=[^&]*/, `?Token=${tokenMark(arrived)}`),
+        );
       }),
       runs(60),
     );

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DemoServer } from '../../server/app';
+import { startServer, tokenMark, type DemoServer } from '../../server/app';
 import { setDebugSink } from '../core/debugLog';
 import { subscribeToasts } from '../core/toast';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
@@ -95,7 +95,7 @@ describe('against the demo server', () => {
     const outcome = await dashboard();
     expect(outcome).toHaveProperty('ok.ResultId', 0);
     const [req] = server.received('VtsUser/DashboardData');
-    expect(req?.query).toEqual({ Token: token, PhoneUid: UUID });
+    expect(req?.query).toEqual({ Token: tokenMark(token!), PhoneUid: UUID });
     expect(req?.rawBody).toBe('');
   });
 

@@ -5,6 +5,8 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { readLayersInWorker } from '../server/geo/layers';
 import { tileForLonLat } from '../server/geo/mercator';
 import { readLayers, resolutionForZoom, type MapLayers, type Resolution } from '../server/geo/naturalEarth';
+import { Fleet } from '../server/fleet';
+import { roadMapFor } from '../server/state';
 import { clearTileCache, drawTile, renderTile } from '../server/tiles';
 
 const median = (xs: number[]) => {
@@ -118,6 +120,46 @@ console.log(`PNG size: median ${median(sizes).toFixed(1)} KB, max ${Math.max(...
 console.log(
   `a full cache (2,000 tiles) at the median size: ${((median(sizes) * 2000) / 1024).toFixed(1)} MB`,
 );
+
+// 5. Street level under the fleet: the tiles a live map asks for, with the fleet's roads, towns
+// and street names (the demo server's own), and the same tiles with geography alone.
+const mapStart = performance.now();
+const roads = roadMapFor(1);
+figures.road_map_build_ms = round(performance.now() - mapStart, 1);
+const fleet = new Fleet(1, 40);
+const street: [number, number, number][] = [];
+for (let z = 13; z <= 17; z++)
+  for (const v of fleet.vehicles) {
+    const p = fleet.place(v, 2.5);
+    const c = tileForLonLat(p.lon, p.lat, z);
+    street.push([c.x, c.y, z]);
+  }
+const drawStreet = (withRoads: boolean) =>
+  street.map(([x, y, z]) => {
+    const start = performance.now();
+    const png = drawTile(x, y, z, undefined, withRoads ? roads : undefined);
+    return { z, ms: performance.now() - start, kb: png.length / 1024 };
+  });
+drawStreet(true);
+const streetRuns = [drawStreet(true), drawStreet(true), drawStreet(true)];
+const bareRuns = [drawStreet(false), drawStreet(false), drawStreet(false)];
+const streetBest = best(streetRuns);
+const bareBest = best(bareRuns);
+console.log(
+  `\n${street.length} street tiles (z13-17) under 40 vehicles, roads built in ${figures.road_map_build_ms} ms`,
+);
+console.log(`with roads:     ${fmt(streetBest.map((s) => s.ms))}`);
+console.log(`geography only: ${fmt(bareBest.map((s) => s.ms))}`);
+for (let z = 13; z <= 17; z++) {
+  const a = streetBest.filter((s) => s.z === z);
+  console.log(
+    `  z${z} ${median(a.map((s) => s.ms)).toFixed(2)} ms, ${median(a.map((s) => s.kb)).toFixed(1)} KB / geography only ${median(bareBest.filter((s) => s.z === z).map((s) => s.ms)).toFixed(2)} ms`,
+  );
+}
+figures.street_tile_median_ms = round(median(streetBest.map((s) => s.ms)));
+figures.street_tile_max_ms = round(Math.max(...streetBest.map((s) => s.ms)));
+figures.street_tile_geography_only_median_ms = round(median(bareBest.map((s) => s.ms)));
+figures.street_png_median_KB = round(median(streetBest.map((s) => s.kb)), 1);
 
 figures.tile_first_median_ms = round(median(first.map((s) => s.ms)));
 figures.tile_median_ms = round(median(again.map((s) => s.ms)));

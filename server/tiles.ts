@@ -91,6 +91,18 @@ export function drawTile(x: number, y: number, z: number, layers?: MapLayers, ro
     return flatTile(flat);
 
   const rgb = new Uint8Array(pixels * 3);
+  if (flat !== undefined) {
+    // All land or all sea under roads or names: one colour, doubled into place.
+    rgb.set(COLOURS[flat]);
+    for (let n = 3; n < rgb.length; n *= 2) rgb.copyWithin(n, 0, Math.min(n, rgb.length - n));
+  } else paintGeography(rgb, land, ink);
+  roads?.draw(rgb, land, frame, z);
+  drawCities(rgb, frame, z);
+  return encodePngRgb(TILE_SIZE, TILE_SIZE, rgb);
+}
+
+function paintGeography(rgb: Uint8Array, land: Float32Array, ink: Float32Array): void {
+  const pixels = land.length;
   const [sr, sg, sb] = COLOURS.sea;
   const [lr, lg, lb] = COLOURS.land;
   const [br, bg, bb] = COLOURS.border;
@@ -107,9 +119,6 @@ export function drawTile(x: number, y: number, z: number, layers?: MapLayers, ro
     rgb[i * 3 + 1] = g + 0.5;
     rgb[i * 3 + 2] = b + 0.5;
   }
-  roads?.draw(rgb, land, frame, z);
-  drawCities(rgb, frame, z);
-  return encodePngRgb(TILE_SIZE, TILE_SIZE, rgb);
 }
 
 /** 'land' or 'sea' when the whole tile is one of them and carries no border, else undefined. */

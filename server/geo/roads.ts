@@ -393,6 +393,7 @@ function drawTown(rgb: Uint8Array, land: Float32Array, frame: TileFrame, t: Town
   const left = Math.max(0, Math.floor(cx - reach));
   const right = Math.min(size - 1, Math.ceil(cx + reach));
   const inside = Math.max(0, r * 0.8 - 1) ** 2;
+  const [tr, tg, tb] = ROAD_COLOURS.town;
   for (let py = top; py <= bottom; py++) {
     const dy = py + 0.5 - cy;
     for (let px = left; px <= right; px++) {
@@ -412,9 +413,9 @@ function drawTown(rgb: Uint8Array, land: Float32Array, frame: TileFrame, t: Town
       const i = py * size + px;
       const alpha = cover * Math.min(1, land[i]!);
       if (alpha >= 1) {
-        rgb[i * 3] = ROAD_COLOURS.town[0];
-        rgb[i * 3 + 1] = ROAD_COLOURS.town[1];
-        rgb[i * 3 + 2] = ROAD_COLOURS.town[2];
+        rgb[i * 3] = tr;
+        rgb[i * 3 + 1] = tg;
+        rgb[i * 3 + 2] = tb;
       } else if (alpha > 0) blend(rgb, i, ROAD_COLOURS.town, alpha);
     }
   }

@@ -54,7 +54,13 @@ async function main(): Promise<void> {
       },
     }));
   } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
+    const message = e instanceof Error ? e.message : String(e);
+    // A stray word may be half of a password with a blank in it: it is not echoed.
+    console.error(
+      message.startsWith('Unexpected argument')
+        ? 'A value without its flag was given (not shown); quote a value that holds blanks.'
+        : message,
+    );
     console.error(USAGE);
     process.exit(2);
   }

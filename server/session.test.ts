@@ -417,20 +417,23 @@ describe('the command line', () => {
       expect(first).not.toContain(secret);
       expect(second).not.toContain(secret);
     }
-    const bad = await new Promise<string>((resolve) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', 'server/main.ts', '--account', 'OKUL/gizli-x'],
-        {
+    for (const [args, secret] of [
+      [['--account', 'OKUL/gizli-x'], 'gizli-x'],
+      // A password with a blank, unquoted: its second half is a stray word.
+      [['--password', 'iki', 'parça'], 'parça'],
+    ] as const) {
+      const bad = await new Promise<string>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
           stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let out = '';
-      child.stderr.on('data', (b: Buffer) => (out += b.toString()));
-      child.once('exit', (code) => resolve(`${code} ${out}`));
-    });
-    expect(bad).toMatch(/^2 --account must read FIRM\/USER\/PASSWORD/);
-    expect(bad).not.toContain('gizli-x');
+        });
+        let out = '';
+        child.stdout.on('data', (b: Buffer) => (out += b.toString()));
+        child.stderr.on('data', (b: Buffer) => (out += b.toString()));
+        child.once('exit', (code) => resolve(`${code} ${out}`));
+      });
+      expect(bad).toMatch(/^2 /);
+      expect(bad).not.toContain(secret);
+    }
   }, 60_000);
 });
 

@@ -16,6 +16,7 @@ beforeAll(async () => {
   await mkdir(join(staticDir, 'assets'));
   await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(staticDir, 'assets', 'main.js'), 'console.log(1)');
+  await writeFile(join(staticDir, '.env'), 'SECRET=1');
   server = await startServer({
     now: () => clock,
     tokenTtlMs: 60_000,
@@ -304,8 +305,10 @@ describe('dashboard, weather and static files', () => {
     ['/main/vehicles', 200, 'text/html;charset=utf-8'],
     ['/assets/main.js', 200, 'text/javascript'],
     ['/assets/missing.js', 404, 'text/plain; charset=utf-8'],
+    ['/..%2f..%2fetc%2fpasswd', 404, 'text/plain; charset=utf-8'],
+    ['/.env', 404, 'text/plain; charset=utf-8'],
     // Not a file of the app, so an app route: the page, never a file from outside.
-    ['/..%2f..%2fetc%2fpasswd', 200, 'text/html;charset=utf-8'],
+    ['/x%2f..%2f..%2fetc%2fpasswd', 200, 'text/html;charset=utf-8'],
     ['/weather/none.svg', 404, 'text/plain; charset=utf-8'],
   ])('GET %s gives %i %s', async (path, status, type) => {
     const res = await fetch(server.url + path);
@@ -313,6 +316,12 @@ describe('dashboard, weather and static files', () => {
     expect(res.headers.get('content-type')).toBe(type);
     if (status === 200 && type.startsWith('text/html'))
       expect(await res.text()).toContain('<title>app</title>');
+  });
+
+  it('serves a new build put up under the running server', async () => {
+    await writeFile(join(staticDir, 'assets', 'later.js'), 'console.log(2)');
+    const res = await fetch(`${server.url}/assets/later.js`);
+    expect([res.status, await res.text()]).toEqual([200, 'console.log(2)']);
   });
 
   it.each([

@@ -4,19 +4,18 @@ import sirv from 'sirv';
 
 /**
  * The built app from root: files as they are, index.html for app routes (paths without an
- * extension), 404 for a missing asset so that a broken reference is not hidden. Files are
- * listed once, at start, and nothing outside that list is ever opened.
+ * extension), 404 for a missing asset so that a broken reference is not hidden.
  */
 export function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) => void {
   const notFound = (_req: IncomingMessage, res: ServerResponse): void => {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Bulunamadı');
   };
-  if (!existsSync(root)) {
-    console.warn(`demo server: ${root} does not exist; no app is served`);
-    return notFound;
-  }
-  return sirv(root, {
+  if (!existsSync(root)) console.warn(`demo server: ${root} does not exist; no app is served yet`);
+  const serve = sirv(root, {
+    // Each file is looked up when asked for, not listed once at start: a new build can go up
+    // under a running server (its service worker and hashed assets then change).
+    dev: true,
     single: true,
     etag: true,
     onNoMatch: notFound,
@@ -29,4 +28,9 @@ export function staticFiles(root: string): (req: IncomingMessage, res: ServerRes
       );
     },
   });
+  return (req, res) => {
+    // The looked-up mode serves any file under root: hidden ones are not the app's.
+    if (/\/\./.test(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)) return notFound(req, res);
+    serve(req, res);
+  };
 }

@@ -71,9 +71,7 @@ describe('a sign-in after a refused silent re-login', () => {
     await openAccounts(page);
     await addAccount(page, YEDEK);
     // The new main form's dashboard has loaded: the next request is the one that meets the -9.
-    await expect
-      .poll(() => app.server.received('VtsUser/DashboardData').length, { timeout: 10000 })
-      .toBe(2);
+    await expect.poll(() => app.server.received('VtsUser/DashboardData').length, { timeout: 10000 }).toBe(2);
     await expect.poll(() => page.locator('ion-loading.app-loading').isVisible()).toBe(false);
 
     await changePassword(YEDEK, YEDEK.password, 'yeni-yedek');
@@ -102,7 +100,10 @@ describe('two tabs of one browser', () => {
 
     await openAccounts(one);
     await one.getByText('Hepsinden Çık').click();
-    await one.locator('ion-modal.app-dialog', { hasText: 'Çıkış' }).getByRole('button', { name: 'Çık' }).click();
+    await one
+      .locator('ion-modal.app-dialog', { hasText: 'Çıkış' })
+      .getByRole('button', { name: 'Çık' })
+      .click();
     await one.getByRole('button', { name: 'GİRİŞ' }).waitFor();
 
     // The other tab's token runs out; its refresh must not bring the saved login back.

@@ -81,7 +81,11 @@ describe('every early return calls back exactly once', () => {
       },
       'fail -9',
     ],
-    ['-9 whose re-login is cut off', () => s.http.answer(expired, new TypeError('Failed to fetch')), 'fail -9'],
+    [
+      '-9 whose re-login is cut off',
+      () => s.http.answer(expired, new TypeError('Failed to fetch')),
+      'fail -9',
+    ],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
     expect(await callbacks()).toEqual([expected]);

@@ -111,13 +111,19 @@ describe('a change applied to what is stored now, not to an old copy', () => {
   it.each<[string, string, (stored: LoginInfo[]) => LoginInfo[], string[]]>([
     [
       'signed in again after a refused re-login: the other saved firm stays',
-      text([{ ...A, activeUser: false }, { ...B, activeUser: true }]),
+      text([
+        { ...A, activeUser: false },
+        { ...B, activeUser: true },
+      ]),
       (stored) => withAddedLogin(stored, { ...B, tokenId: 'fresh' }),
       ['A:7/40', 'B:8/41*'],
     ],
     [
       'a switch in a stale tab, after another tab added a firm',
-      text([{ ...A, activeUser: false }, { ...B, activeUser: true }]),
+      text([
+        { ...A, activeUser: false },
+        { ...B, activeUser: true },
+      ]),
       (stored) => withActive(stored, A),
       ['A:7/40*', 'B:8/41'],
     ],

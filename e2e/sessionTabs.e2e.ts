@@ -7,8 +7,9 @@ import type { App } from './harness';
 // Saved logins that survive a refused re-login and a second tab of the same browser.
 
 const OKUL = { firm: 'OKUL', user: 'mudur', password: 'okul123' };
-// Its password is changed by one test, so it is nobody else's.
+// Their passwords are changed by one test each, so they are nobody else's.
 const YEDEK = { firm: 'YEDEK', user: 'sef', password: 'yedek123' };
+const SUBE = { firm: 'SUBE', user: 'ali', password: 'sube123' };
 
 let app: App;
 beforeAll(async () => {
@@ -16,6 +17,7 @@ beforeAll(async () => {
     extraAccounts: [
       { ...OKUL, phoneNumber: null },
       { ...YEDEK, phoneNumber: null },
+      { ...SUBE, phoneNumber: null },
     ],
   });
 });
@@ -45,6 +47,23 @@ async function addAccount(page: Page, a: { firm: string; user: string; password:
   // Through the splash to a new main form of the added firm.
   await page.getByText('Araç Takip Sistemi').waitFor();
   await expect.poll(() => firmCode(page), { timeout: 10000 }).toBe(a.firm);
+}
+
+const isIdle = (page: Page) => page.locator('ion-loading.app-loading').isHidden();
+
+/** The password change on the settings screen, as the user does it. */
+async function changeInSettings(page: Page, from: string, to: string): Promise<void> {
+  await expect.poll(() => isIdle(page)).toBe(true);
+  await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
+  await page.getByRole('button', { name: 'Değiştir', exact: true }).click();
+  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Mevcut Şifreniz' });
+  await field(dialog, 'Mevcut Şifreniz').fill(from);
+  await field(dialog, 'Yeni Şifreniz').fill(to);
+  await field(dialog, 'Yeni Şifreniz (Tekrar)').fill(to);
+  await dialog.getByRole('button', { name: 'Değiştir' }).click();
+  await page.locator('ion-toast .toast-message', { hasText: 'Şifreniz değiştirildi' }).waitFor();
+  await dialog.waitFor({ state: 'hidden' });
+  await page.goBack();
 }
 
 /** Changes a password on the server, as another phone would. */
@@ -136,6 +155,28 @@ describe('two tabs of one browser', () => {
     await three.locator('.main-customer-code').waitFor({ timeout: 10000 });
     await openAccounts(three);
     await expect.poll(() => cardTitles(three)).toEqual(['DEMO / demo (Aktif)', 'OKUL / mudur']);
+    await context.close();
+  });
+
+  it('a password changed in one tab is kept, and the other tab renews its session with it', async () => {
+    const context = await app.newContext();
+    const one = await app.newPage(context);
+    await login(one, SUBE.firm, SUBE.user, SUBE.password);
+    const two = await app.newPage(context);
+    await two.locator('.main-customer-code').waitFor({ timeout: 10000 });
+    await changeInSettings(two, SUBE.password, 'yeni-sube');
+
+    // The first tab's token runs out: its silent re-login must not use the old password.
+    await expect.poll(() => isIdle(one)).toBe(true);
+    app.server.expireTokens();
+    app.server.clearReceived();
+    await one.getByRole('tab', { name: 'Araçlar' }).click();
+    await expect
+      .poll(() => app.server.received('VtsVehicle/VehicleLocation').length, { timeout: 10000 })
+      .toBe(2);
+    expect(path(one)).toBe('/main');
+    const three = await app.newPage(context);
+    await expect.poll(() => firmCode(three), { timeout: 10000 }).toBe(SUBE.firm);
     await context.close();
   });
 });

@@ -156,6 +156,16 @@ describe('two tabs over one storage', () => {
     expect((await tab()).prefs.SharedPrefUtil.getLoginInfo()).toBeUndefined();
   });
 
+  it('a password changed in one tab is the one the other tab logs in with', async () => {
+    const one = await tab();
+    await one.account.signIn(A);
+    const two = await tab();
+    await two.account.passwordChanged('yeni');
+    await heard();
+    expect(one.current.getCurrentLogin()?.password).toBe('yeni');
+    expect(one.current.getCurrentLogin()?.tokenId).toBe(A.tokenId);
+  });
+
   it('a refusal in one tab keeps the new password another tab saved', async () => {
     const one = await tab();
     await one.account.signIn(A);

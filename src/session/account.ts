@@ -68,8 +68,17 @@ function listenToOtherTabs(): void {
     void reloadSharedPref(LOGIN_KEYS).then(() => {
       // A logout in any tab ends the session in all of them.
       if (message.type === 'signedOut' && getCurrentLogin()) endSession();
+      else adoptNewPassword();
     });
   };
+}
+
+/** Another tab changed this account's password: the next silent re-login here must use it. */
+function adoptNewPassword(): void {
+  const now = getCurrentLogin();
+  const saved = SharedPrefUtil.getLoginInfo();
+  if (now && saved && isSameSignIn(now, saved) && saved.password !== now.password)
+    setCurrentLogin({ ...now, password: saved.password });
 }
 
 function endSession(): void {

@@ -12,9 +12,9 @@ import { silentLogin } from './api/endpoints/session';
 import { setSilentLogin } from './api/transport';
 import { MyApp } from './app/MyApp';
 import { SPLASH_PATH } from './app/routes';
-import { whenPrefsOpen } from './features/shell/startup';
 import { lockPortrait } from './platform/orientation';
 import { registerPushHandlers } from './platform/pushService';
+import { openStore } from './session/account';
 
 // The Android look on every platform: one design for the whole fleet staff.
 setupIonicReact({ mode: 'md' });
@@ -35,7 +35,7 @@ window.addEventListener(
     once: true,
   },
 );
-void whenPrefsOpen();
+void openStore();
 
 // Every start goes through the splash: it loads the saved login the rest relies on.
 if (window.location.pathname !== SPLASH_PATH) window.history.replaceState(null, '', SPLASH_PATH);

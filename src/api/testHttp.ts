@@ -123,6 +123,8 @@ export async function startSession(
   if (uuid !== null) SharedPrefUtil.setUUID(uuid);
   const login = opts.login === undefined ? savedLogin() : opts.login;
   setCurrentLogin(login ?? undefined);
+  // A signed-in device has its login saved, as the splash found it.
+  if (login) SharedPrefUtil.setLoginInfo(login);
   setApiRoot(ROOT);
   setHttpClient(http);
   setSilentLogin(silentLogin);

@@ -195,11 +195,14 @@ describe('session and address checks', () => {
   it.each([
     ['no device identifier', { uuid: null }],
     ['no current login', { login: null }],
-  ])('with %s sends nothing and calls nothing back', async (_name, opts) => {
+  ])('with %s sends nothing and fails at once, without a toast', async (_name, opts) => {
     s.done();
     s = await startSession(opts);
-    expect(await post('VtsVehicle/VehicleLocation', [['WithAddres', 'true']])).toBe('none');
+    expect(await post('VtsVehicle/VehicleLocation', [['WithAddres', 'true']])).toEqual({
+      fail: { ResultId: -1, ResultMessage: 'System Error' },
+    });
     expect(s.http.sent).toHaveLength(0);
+    expect(s.toasts).toEqual([]);
   });
 
   it('sends a request without the session query even before any login', async () => {

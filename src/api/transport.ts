@@ -1,10 +1,9 @@
 import { isOffline } from '../core/connectivity';
 import { debugLog, debugReply } from '../core/debugLog';
 import { showToast } from '../core/toast';
-import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
+import { refused, renewed, sessionNow } from '../session/account';
 import type { LoginInfo } from '../session/loginInfo';
-import { isSilentLoginRefused, silentLoginRefused } from '../session/refusedLogin';
-import { SharedPrefUtil } from '../session/sharedPrefUtil';
+import { isSilentLoginRefused } from '../session/refusedLogin';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
 import { decodeBody } from './decodeBody';
 import { defaultHttpClient, type HttpClient, type HttpReply } from './httpClient';
@@ -108,13 +107,12 @@ function prepare(path: string, body: FormBody | null, withToken: boolean): Prepa
   const root = apiRoot();
   let url = root + path;
   if (withToken) {
-    const uuid = SharedPrefUtil.getUUID();
-    const login = getCurrentLogin();
-    if (!uuid || !login) {
-      debugLog(`no session yet, ${path} not sent`);
+    const session = sessionNow();
+    if (!session) {
+      debugLog(`no session, ${path} not sent`);
       return undefined;
     }
-    url += sessionQuery(login.tokenId, uuid);
+    url += sessionQuery(session.login.tokenId, session.uuid);
   }
   if (!isSafeApiRoot(root)) throw new Error(`refusing to send to ${root}: not https`);
   let line = 'Request => ' + root + path;
@@ -159,6 +157,8 @@ export function decodeJsonReply(reply: HttpReply, logPath: string): DecodedReply
 /**
  * Posts path with body. onSuccess gets the decoded reply when ResultId is 0; onFailure gets a
  * Result otherwise (after the error toast). A -9 triggers one silent re-login and one repeat.
+ * Every call ends in exactly one of the two callbacks, whatever happens: a caller behind a
+ * loading overlay must always be released.
  */
 export function _httpPostBase(
   path: string,
@@ -200,7 +200,8 @@ async function send<T>(
   };
   try {
     const req = prepare(path, body, withToken);
-    if (!req) return;
+    // No session: nothing is sent, and no toast (there is nothing the user could do about it).
+    if (!req) return deliver(onFailure, systemError());
     refuseOffline();
     const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
     if (reply.status !== 200) {
@@ -313,17 +314,19 @@ function isRefusal(r: Result): boolean {
 }
 
 /**
- * The silent re-login with the credentials of currentLogin. onOk runs once the fresh login is
- * current; onFail when the login was refused or failed. Without a session neither runs.
- * Credentials that the server has refused are not sent again: the refusal ends the session.
+ * The silent re-login with the credentials of currentLogin. Exactly one of onOk (the fresh
+ * login is current) and onFail (no session, refused, failed, or the session changed
+ * meanwhile) runs. Credentials that the server has refused are not sent again: the refusal
+ * ends the session.
  */
 export function tryLoginProcess(onOk: () => void, onFail: () => void): void {
-  const uuid = SharedPrefUtil.getUUID();
-  const login = getCurrentLogin();
-  if (!uuid || !login) {
+  const session = sessionNow();
+  if (!session) {
     debugLog('no session to renew');
+    onFail();
     return;
   }
+  const { login, uuid } = session;
   if (isSilentLoginRefused(login)) {
     debugLog('the saved password was refused before; no silent login');
     onFail();
@@ -336,7 +339,7 @@ export function tryLoginProcess(onOk: () => void, onFail: () => void): void {
   }
   // A logout or an account switch while the login is under way must not be undone by it.
   const isSameAccount = () => {
-    const now = getCurrentLogin();
+    const now = sessionNow()?.login;
     return now !== undefined && now.customerCode === login.customerCode && now.userName === login.userName;
   };
   silentLogin(
@@ -344,15 +347,19 @@ export function tryLoginProcess(onOk: () => void, onFail: () => void): void {
     uuid,
     isSameAccount,
     (fresh) => {
-      if (!fresh) return;
-      fresh.activeUser = true;
-      if (getCurrentLogin() !== fresh) setCurrentLogin(fresh);
-      onOk();
+      if (!fresh) return onFail();
+      renewed(login, fresh).then(
+        (isRenewed) => (isRenewed ? onOk() : onFail()),
+        (e: unknown) => {
+          debugLog('error comming ' + String(e));
+          onFail();
+        },
+      );
     },
     (r) => {
       onFail();
       // After the caller has been released, so that its own handling runs on the old screen.
-      if (isRefusal(r)) silentLoginRefused(login);
+      if (isRefusal(r)) void refused(login);
     },
   );
 }

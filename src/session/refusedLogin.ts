@@ -1,12 +1,11 @@
-import { getCurrentLogin, setCurrentLogin } from './currentLogin';
 import type { LoginInfo } from './loginInfo';
-import { SharedPrefUtil } from './sharedPrefUtil';
 
 /**
  * A silent re-login that the server refused means the saved password is stale (changed
  * elsewhere, or the account was closed). Sending it again on every refresh would lock the
  * user out where the server counts failed logins, so the refusal is remembered until a
- * login with those credentials succeeds, and the user is asked to sign in again.
+ * login with those credentials succeeds, and the user is asked to sign in again. The session
+ * itself is ended by account.ts; this file only remembers and tells.
  */
 
 /** Who has to sign in again: the login screen opens with these filled in. */
@@ -31,20 +30,16 @@ export function isSilentLoginRefused(login: Credentials): boolean {
   return refused.some((r) => isSame(r, login));
 }
 
-/**
- * Records the refusal. If the refused login is still the current one, the session ends: no
- * current login, no saved current login (the saved logins list is kept for the accounts
- * screen), and the listeners are told so that the app can open the login screen.
- */
-export function silentLoginRefused(login: Credentials): void {
+/** Remembers that the server refused a silent re-login with these credentials. */
+export function recordRefusal(login: Credentials): void {
   if (!isSilentLoginRefused(login))
     refused.push({ customerCode: login.customerCode, userName: login.userName, password: login.password });
-  const now = getCurrentLogin();
-  if (!now || !isSame(now, login)) return;
+}
+
+/** The refusal has ended the session: the login screen opens with these filled in. */
+export function announceRefusal(login: Credentials): void {
   const who = { customerCode: login.customerCode, userName: login.userName };
   prefill = who;
-  SharedPrefUtil.setLoginInfo(undefined);
-  setCurrentLogin(undefined);
   for (const l of [...listeners]) l(who);
 }
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { LoginInfo } from './loginInfo';
-import { removeLogin, withActive, withAddedLogin } from './savedLogins';
+import { loginInfoToJson, type LoginInfo } from './loginInfo';
+import {
+  afterRefusal,
+  mayRenew,
+  readLoginList,
+  removeLogin,
+  withActive,
+  withAddedLogin,
+  withNewPassword,
+} from './savedLogins';
 
 const login = (customerCode: string, userId: number, customerId: number, activeUser = false): LoginInfo => ({
   userName: 'u' + userId,
@@ -92,5 +100,74 @@ describe('withAddedLogin', () => {
 
   it('keeps the same user id of another firm as its own entry', () => {
     expect(shape(withAddedLogin([A, B], login('E', 7, 45)))).toEqual(['A:7/40', 'B:8/41', 'E:7/45*']);
+  });
+});
+
+describe('a change applied to what is stored now, not to an old copy', () => {
+  const log = () => undefined;
+  const text = (list: readonly LoginInfo[]) => JSON.stringify(list.map(loginInfoToJson));
+  const A2 = { ...A, tokenId: 'new', password: 'new pw' };
+  // Each row: what is stored when the change runs, the change, and the list it leaves.
+  it.each<[string, string, (stored: LoginInfo[]) => LoginInfo[], string[]]>([
+    [
+      'signed in again after a refused re-login: the other saved firm stays',
+      text([
+        { ...A, activeUser: false },
+        { ...B, activeUser: true },
+      ]),
+      (stored) => withAddedLogin(stored, { ...B, tokenId: 'fresh' }),
+      ['A:7/40', 'B:8/41*'],
+    ],
+    [
+      'a switch in a stale tab, after another tab added a firm',
+      text([
+        { ...A, activeUser: false },
+        { ...B, activeUser: true },
+      ]),
+      (stored) => withActive(stored, A),
+      ['A:7/40*', 'B:8/41'],
+    ],
+    [
+      'a bad entry: dropped alone, the next addition keeps the rest',
+      `[${JSON.stringify(loginInfoToJson(A))},{"userId":"7"},${JSON.stringify(loginInfoToJson(B))}]`,
+      (stored) => withAddedLogin(stored, C),
+      ['A:7/40', 'B:8/41', 'C:7/42*'],
+    ],
+    [
+      'the same account added twice: one entry, refreshed where it stands',
+      text([A, B]),
+      (stored) => withAddedLogin(stored, A2),
+      ['A:7/40*', 'B:8/41'],
+    ],
+  ])('%s', (_name, storedText, change, expected) => {
+    expect(shape(change(readLoginList(storedText, log) ?? []))).toEqual(expected);
+  });
+
+  it.each<[string, LoginInfo | undefined, boolean]>([
+    ['the saved login is still this account', A, true],
+    ['another tab logged out', undefined, false],
+    ['another tab switched to another account', B, false],
+  ])('a silent renewal is saved when %s', (_name, stored, expected) => {
+    expect(mayRenew(stored, A2)).toBe(expected);
+  });
+
+  it.each<[string, LoginInfo | undefined, LoginInfo | undefined]>([
+    ['it still holds the refused password', A, undefined],
+    ['another tab saved a new password meanwhile', A2, A2],
+    ['another account is saved now', B, B],
+    ['nothing is saved', undefined, undefined],
+  ])('a refusal removes the saved login only when %s', (_name, stored, expected) => {
+    expect(afterRefusal(stored, A)).toEqual(expected);
+  });
+
+  it('reads one bad entry as dropped and says so once', () => {
+    const lines: string[] = [];
+    const read = readLoginList(`[5, ${JSON.stringify(loginInfoToJson(B))}, "x"]`, (l) => lines.push(l));
+    expect(shape(read ?? [])).toEqual(['B:8/41']);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('gives a new password to every entry of the user, in any firm', () => {
+    expect(withNewPassword([A, B, C], 7, 'yeni').map((l) => l.password)).toEqual(['yeni', 'p', 'yeni']);
   });
 });

@@ -86,3 +86,59 @@ describe('web secure store', () => {
     expect(Array.from(second.iv)).not.toEqual(Array.from(first.iv));
   });
 });
+
+describe('web secure store on a misbehaving IndexedDB', () => {
+  /** A factory whose opens can hang, and whose connections can be closed under the caller. */
+  function flakyFactory() {
+    const real = new IDBFactory();
+    const state = { opens: 0, hangNext: false, closeNext: false };
+    const idb = {
+      open(name: string, version?: number) {
+        state.opens++;
+        if (state.hangNext) {
+          state.hangNext = false;
+          return {};
+        }
+        const r = real.open(name, version);
+        r.addEventListener('success', () => {
+          const db = r.result;
+          const transaction = db.transaction.bind(db);
+          db.transaction = ((...args: Parameters<IDBDatabase['transaction']>) => {
+            if (state.closeNext) {
+              state.closeNext = false;
+              throw new DOMException('The database connection is closing.', 'InvalidStateError');
+            }
+            return transaction(...args);
+          }) as IDBDatabase['transaction'];
+        });
+        return r;
+      },
+    } as unknown as IDBFactory;
+    return { idb, state };
+  }
+
+  it('opens a connection closed under it again and retries the write once', async () => {
+    const { idb, state } = flakyFactory();
+    const store = webCryptoBackend({ idb, subtle, dbName: 'closed' });
+    await store.set('LoginInfo', 'one');
+    state.closeNext = true;
+    await store.set('LoginInfo', 'two');
+    expect(await store.get('LoginInfo')).toBe('two');
+    expect(state.opens).toBe(2);
+  });
+
+  it('gives up on an open that never answers, and opens again on the next call', async () => {
+    const { setStorageTimeout } = await import('./storageFault');
+    setStorageTimeout(30);
+    try {
+      const { idb, state } = flakyFactory();
+      const store = webCryptoBackend({ idb, subtle, dbName: 'hung' });
+      state.hangNext = true;
+      await expect(store.get('LoginInfo')).rejects.toThrow(/no answer/);
+      await store.set('LoginInfo', 'kept');
+      expect(await store.get('LoginInfo')).toBe('kept');
+    } finally {
+      setStorageTimeout(undefined);
+    }
+  });
+});

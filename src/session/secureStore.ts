@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../core/debugLog';
 import { memoryBackend, type KeyValueBackend } from './storageBackend';
+import { reportStorageFault, timed } from './storageFault';
 
 /**
  * The secure credential store for the two login keys. In the native shell it is the
@@ -40,7 +41,7 @@ function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onabort = () => reject(tx.error ?? new DOMException('IndexedDB transaction aborted', 'AbortError'));
   });
 }
 
@@ -84,53 +85,93 @@ export function webCryptoBackend(opts: WebCryptoOptions = {}): KeyValueBackend {
     }
   }
 
-  function open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    ready ??= (async () => {
-      const db = await openDb(idb, dbName);
-      return { db, key: await loadKey(db) };
-    })();
-    // A failed open is retried on the next call instead of failing for good.
-    ready.catch(() => {
-      ready = undefined;
+  type Opened = { db: IDBDatabase; key: CryptoKey };
+
+  function open(): Promise<Opened> {
+    if (ready) return ready;
+    const opening = timed(
+      (async () => {
+        const db = await openDb(idb, dbName);
+        // Closed under us (the browser's storage was cleared, or the disk failed): the next
+        // call opens it again instead of failing on a dead connection for good.
+        db.onclose = () => {
+          if (ready === opening) ready = undefined;
+        };
+        return { db, key: await loadKey(db) };
+      })(),
+      'open',
+    );
+    ready = opening;
+    // A failed or hung open is tried again on the next call instead of failing for good.
+    opening.catch(() => {
+      if (ready === opening) ready = undefined;
     });
-    return ready;
+    return opening;
+  }
+
+  /** A connection that was closed or failed under a call: open again and retry the call once. */
+  async function withDb<T>(call: (s: Opened) => Promise<T>): Promise<T> {
+    const first = open();
+    const opened = await first;
+    try {
+      return await call(opened);
+    } catch (e) {
+      if (!isLostConnection(e)) throw e;
+      debugLog('secure store connection lost, opening it again: ' + String(e));
+      if (ready === first) ready = undefined;
+      try {
+        opened.db.close();
+      } catch {
+        // already closed
+      }
+      return call(await open());
+    }
   }
 
   const label = (key: string) => new TextEncoder().encode(key);
 
   return {
     name: 'webcrypto',
-    async get(key) {
-      const { db, key: cryptoKey } = await open();
-      const tx = db.transaction(ITEM_STORE, 'readonly');
-      const item = (await request(tx.objectStore(ITEM_STORE).get(key))) as SealedItem | undefined;
-      if (!item) return undefined;
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: item.iv, additionalData: label(key) },
-        cryptoKey,
-        item.data,
-      );
-      return new TextDecoder().decode(plain);
-    },
-    async set(key, value) {
-      const { db, key: cryptoKey } = await open();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: label(key) },
-        cryptoKey,
-        new TextEncoder().encode(value),
-      );
-      const tx = db.transaction(ITEM_STORE, 'readwrite');
-      tx.objectStore(ITEM_STORE).put({ iv, data } satisfies SealedItem, key);
-      await done(tx);
-    },
-    async remove(key) {
-      const { db } = await open();
-      const tx = db.transaction(ITEM_STORE, 'readwrite');
-      tx.objectStore(ITEM_STORE).delete(key);
-      await done(tx);
-    },
+    get: (key) =>
+      withDb(async ({ db, key: cryptoKey }) => {
+        const tx = db.transaction(ITEM_STORE, 'readonly');
+        const item = (await request(tx.objectStore(ITEM_STORE).get(key))) as SealedItem | undefined;
+        if (!item) return undefined;
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: item.iv, additionalData: label(key) },
+          cryptoKey,
+          item.data,
+        );
+        return new TextDecoder().decode(plain);
+      }),
+    set: (key, value) =>
+      withDb(async ({ db, key: cryptoKey }) => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: label(key) },
+          cryptoKey,
+          new TextEncoder().encode(value),
+        );
+        const tx = db.transaction(ITEM_STORE, 'readwrite');
+        tx.objectStore(ITEM_STORE).put({ iv, data } satisfies SealedItem, key);
+        await done(tx);
+      }),
+    remove: (key) =>
+      withDb(async ({ db }) => {
+        const tx = db.transaction(ITEM_STORE, 'readwrite');
+        tx.objectStore(ITEM_STORE).delete(key);
+        await done(tx);
+      }),
   };
+}
+
+/**
+ * The faults of a connection rather than of a value: the connection is closing or closed
+ * (InvalidStateError), or its transaction was ended by the browser (AbortError, UnknownError).
+ */
+function isLostConnection(e: unknown): boolean {
+  const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+  return name === 'InvalidStateError' || name === 'AbortError' || name === 'UnknownError';
 }
 
 /** The secure store of this platform; memory only where the browser offers no safe place. */
@@ -140,5 +181,6 @@ export function defaultSecureBackend(): KeyValueBackend {
     return webCryptoBackend();
   // Never fall back to plain storage: without a safe place the logins last only this session.
   debugLog('secure store unavailable: logins are kept in memory only');
+  reportStorageFault();
   return memoryBackend('memory');
 }

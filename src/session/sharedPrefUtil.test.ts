@@ -134,12 +134,18 @@ describe('saved logins', () => {
     ['LoginInfo', '[1,2]'],
     ['LoginInfo', '{"userId":"seven"}'],
     ['LoginInfos', '{"userId":1}'],
-    ['LoginInfos', '[{"userId":1}, 5]'],
     ['LoginInfos', 'broken'],
   ])('reads %s holding %s as none', async (key, text) => {
     await openSharedPref({ prefs, secure: memoryBackend('secure', { [key]: text }) });
     const get = key === 'LoginInfo' ? SharedPrefUtil.getLoginInfo : SharedPrefUtil.getLoginInfos;
     expect(get()).toBeUndefined();
+  });
+
+  it('reads the list entry by entry, dropping a bad entry alone and saying so once', async () => {
+    const text = `[${JSON.stringify(login(1))}, 5, {"userId":"seven"}, ${JSON.stringify(login(2))}]`;
+    await openSharedPref({ prefs, secure: memoryBackend('secure', { LoginInfos: text }) });
+    expect(SharedPrefUtil.getLoginInfos()?.map((l) => l.userId)).toEqual([1, 2]);
+    expect(lines.filter((l) => l.includes('unreadable entries dropped'))).toHaveLength(1);
   });
 
   it('never writes a password or token to the log', () => {

@@ -1,7 +1,9 @@
 import { debugLog } from '../core/debugLog';
-import { isStoredObject, loginInfoFromJson, loginInfoToJson, type LoginInfo } from './loginInfo';
+import { loginInfoToJson, type LoginInfo } from './loginInfo';
+import { readLoginList, readStoredLogin } from './savedLogins';
 import { defaultSecureBackend } from './secureStore';
 import { preferencesBackend, type KeyValueBackend } from './storageBackend';
+import { reportStorageFault, timed } from './storageFault';
 
 /**
  * The only code that touches the device's storage. openSharedPref() is awaited once at
@@ -12,7 +14,7 @@ import { preferencesBackend, type KeyValueBackend } from './storageBackend';
 
 const PLAIN_KEYS = ['uuid', 'orderId', 'hareketli', 'rolanti', 'kapali', 'bagliOlmayan'] as const;
 const SECURE_KEYS = ['LoginInfo', 'LoginInfos'] as const;
-type PrefKey = (typeof PLAIN_KEYS)[number] | (typeof SECURE_KEYS)[number];
+export type PrefKey = (typeof PLAIN_KEYS)[number] | (typeof SECURE_KEYS)[number];
 
 export interface SharedPrefBackends {
   prefs?: KeyValueBackend;
@@ -42,17 +44,40 @@ export async function openSharedPref(backends: SharedPrefBackends = {}): Promise
   }
   await Promise.all(
     [...PLAIN_KEYS, ...SECURE_KEYS].map(async (key) => {
-      let value: string | undefined;
-      try {
-        value = await backendOf(key).get(key);
-      } catch (e) {
-        // An unreadable value (e.g. a lost web key) is treated as never saved.
-        debugLog(`preference ${key} could not be read: ${String(e)}`);
-        return;
-      }
-      if (touched.has(key)) return;
-      if (value === undefined) memory.delete(key);
-      else memory.set(key, value);
+      const read = await readBackend(key);
+      if (!read.ok || touched.has(key)) return;
+      if (read.value === undefined) memory.delete(key);
+      else memory.set(key, read.value);
+    }),
+  );
+}
+
+type BackendRead = { ok: true; value: string | undefined } | { ok: false };
+
+/** One key as the device holds it now, within the storage time limit. */
+async function readBackend(key: PrefKey): Promise<BackendRead> {
+  try {
+    return { ok: true, value: await timed(backendOf(key).get(key), `read ${key}`) };
+  } catch (e) {
+    // An unreadable value (e.g. a lost web key) is treated as never saved.
+    debugLog(`preference ${key} could not be read: ${String(e)}`);
+    reportStorageFault();
+    return { ok: false };
+  }
+}
+
+/**
+ * Reads keys again from the device (another tab may have written them since). A key that
+ * cannot be read keeps the copy in memory rather than counting as removed.
+ */
+export async function reloadSharedPref(keys: readonly PrefKey[]): Promise<void> {
+  await writes;
+  await Promise.all(
+    keys.map(async (key) => {
+      const read = await readBackend(key);
+      if (!read.ok) return;
+      if (read.value === undefined) memory.delete(key);
+      else memory.set(key, read.value);
     }),
   );
 }
@@ -68,8 +93,11 @@ function write(key: PrefKey, value: string | undefined): void {
   else memory.set(key, value);
   const backend = backendOf(key);
   writes = writes
-    .then(() => (value === undefined ? backend.remove(key) : backend.set(key, value)))
-    .catch((e: unknown) => debugLog(`preference ${key} could not be written: ${String(e)}`));
+    .then(() => timed(value === undefined ? backend.remove(key) : backend.set(key, value), `write ${key}`))
+    .catch((e: unknown) => {
+      debugLog(`preference ${key} could not be written: ${String(e)}`);
+      reportStorageFault();
+    });
 }
 
 function readFlag(key: PrefKey): boolean {
@@ -81,29 +109,11 @@ function writeFlag(key: PrefKey, v: boolean | undefined): void {
   write(key, v === undefined ? undefined : String(v));
 }
 
-/** Decodes a stored JSON text; a text that does not parse is a fault of the store and reads as none. */
-function parseStored(key: PrefKey, text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    debugLog(`preference ${key} holds no valid JSON`);
-    return undefined;
-  }
-}
-
 function getLoginInfo(): LoginInfo | undefined {
   const text = memory.get('LoginInfo');
   if (text === undefined) return undefined;
   debugLog('login info ' + text);
-  if (text === 'null') return undefined;
-  const o = parseStored('LoginInfo', text);
-  if (!isStoredObject(o)) return undefined;
-  try {
-    return loginInfoFromJson(o);
-  } catch (e) {
-    debugLog(`preference LoginInfo is unreadable: ${String(e)}`);
-    return undefined;
-  }
+  return readStoredLogin(text, debugLog);
 }
 
 function setLoginInfo(v: LoginInfo | undefined): void {
@@ -117,17 +127,7 @@ function getLoginInfos(): LoginInfo[] | undefined {
   const text = memory.get('LoginInfos');
   if (text === undefined) return undefined;
   debugLog('Get Login Infos json ' + text);
-  const list = parseStored('LoginInfos', text);
-  if (!Array.isArray(list)) return undefined;
-  try {
-    return list.map((e) => {
-      if (!isStoredObject(e)) throw new Error('an entry is not an object');
-      return loginInfoFromJson(e);
-    });
-  } catch (e) {
-    debugLog(`preference LoginInfos is unreadable: ${String(e)}`);
-    return undefined;
-  }
+  return readLoginList(text, debugLog);
 }
 
 function setLoginInfos(v: LoginInfo[] | undefined): void {

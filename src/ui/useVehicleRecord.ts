@@ -1,6 +1,6 @@
 import type { GetVehicleResult, Vehicle } from '../api/endpoints/vehicles';
 import { HttpRequest } from '../api/httpRequest';
-import { hasSession } from '../session/currentLogin';
+import { requireSession } from './requireSession';
 import { useLoad, type Load } from './useLoad';
 
 const http = new HttpRequest();
@@ -18,14 +18,14 @@ export function useVehicleRecord(
   given?: Vehicle,
 ): Load<Vehicle> {
   const record = useLoad<Vehicle>(
-    (ok, fail) => {
+    requireSession((_login, ok, fail) => {
       if (vehicleId === undefined) return;
       const received = (r: GetVehicleResult) => ok(r.vehicle);
       if (load === 'info') http.getVehicleInfo(vehicleId, received, fail);
       else http.getVehicleLocation(vehicleId, false, received, fail);
-    },
+    }),
     `${load}:${vehicleId}`,
-    { overlay: true, isEnabled: given === undefined && vehicleId !== undefined && hasSession() },
+    { overlay: true, isEnabled: given === undefined && vehicleId !== undefined },
   );
   return record.data === undefined && given !== undefined
     ? { ...record, data: given, status: 'loaded' }

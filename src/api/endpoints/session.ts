@@ -1,9 +1,7 @@
 import { debugLog } from '../../core/debugLog';
 import { appVersion, loadAppVersion } from '../../platform/deviceInfo';
-import { setCurrentLogin } from '../../session/currentLogin';
+import { signIn } from '../../session/account';
 import type { LoginInfo } from '../../session/loginInfo';
-import { loginAccepted } from '../../session/refusedLogin';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { asObject, optBool, optInt, optString, readResult, reqObject } from '../read';
 import type { Result } from '../result';
 import { _httpPostBase, type SilentLogin } from '../transport';
@@ -46,10 +44,17 @@ export function readPasswordReminderResult(data: unknown): UserLoginResult {
   return readResult(asObject(data, 'reply'));
 }
 
+/** How the silent re-login asks: the session is renewed by the transport, not signed in here. */
+export interface SilentAsk {
+  /** Drops a reply that arrives after the session changed. */
+  isStillWanted: () => boolean;
+}
+
 /**
- * "VtsLogin". A successful reply makes the fresh login current and saves it before the
- * caller's onSuccess runs, whoever asked (login screen, accounts screen, silent re-login).
- * isStillWanted lets the silent re-login drop a reply that arrives after the session changed.
+ * "VtsLogin". A successful reply signs the fresh login in (the session, the saved current
+ * login, its entry in the saved list) before the caller's onSuccess runs, whether the login
+ * screen or the accounts screen asked. The silent re-login (silent given) only reads the
+ * reply: the transport renews the session by its own rule.
  */
 export function getUserLogin(
   customerCode: string,
@@ -58,7 +63,7 @@ export function getUserLogin(
   uuid: string,
   onSuccess: (r: UserLoginResult) => void,
   onFailure: (r: Result) => void,
-  isStillWanted: () => boolean = () => true,
+  silent?: SilentAsk,
 ): void {
   // The version is normally read at start-up; wait for it in case a login comes first.
   void loadAppVersion().then(() =>
@@ -73,16 +78,12 @@ export function getUserLogin(
       ],
       (data) => {
         const r = readUserLoginResult(data, { customerCode, userName, password });
-        if (!isStillWanted()) {
+        if (silent && !silent.isStillWanted()) {
           debugLog('the session changed during the login; its reply is dropped');
           onFailure({ ResultId: r.ResultId, ResultMessage: r.ResultMessage });
           return;
         }
-        if (r.userInfo) {
-          setCurrentLogin(r.userInfo);
-          SharedPrefUtil.setLoginInfo(r.userInfo);
-          loginAccepted(r.userInfo);
-        }
+        if (r.userInfo && !silent) void signIn(r.userInfo);
         onSuccess(r);
       },
       onFailure,
@@ -100,7 +101,7 @@ export const silentLogin: SilentLogin = (login, uuid, isStillWanted, onSuccess, 
     uuid,
     (r) => onSuccess(r.userInfo),
     onFailure,
-    isStillWanted,
+    { isStillWanted },
   );
 
 /** "ForgetPassword": asks the server to send the password to the user's phone. */

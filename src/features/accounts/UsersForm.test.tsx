@@ -5,7 +5,9 @@ import { savedLogin, settle, type FakeHttp } from '../../api/testHttp';
 import { isLoadingShown } from '../../core/loading';
 import { getCurrentLogin } from '../../session/currentLogin';
 import type { LoginInfo } from '../../session/loginInfo';
-import { flushSharedPref, SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { flushSharedPref, openSharedPref, SharedPrefUtil } from '../../session/sharedPrefUtil';
+import { loginInfoToJson } from '../../session/loginInfo';
+import { memoryBackend } from '../../session/storageBackend';
 import { useAppNav } from '../../ui/navigation';
 import { patterns, paths } from '../../ui/paths';
 import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
@@ -82,23 +84,27 @@ async function openAccounts(opts: {
     server: (http) => {
       SharedPrefUtil.setLoginInfo(active);
       const stored = opts.stored ?? [active, other];
-      if (typeof stored === 'string') SharedPrefUtil.setLoginInfos(undefined);
+      if (typeof stored === 'string') storeRaw(stored);
       else SharedPrefUtil.setLoginInfos(stored);
       opts.server?.(http);
     },
   });
-  if (typeof opts.stored === 'string') await storeRaw(opts.stored);
   await screen.findByText('FİRMALAR');
+  // The screen reads the list as stored now, which takes a moment.
+  const o = opened;
+  await waitFor(() => expect(o.log.some((l) => l.startsWith('login infos lenght'))).toBe(true));
   return opened;
 }
 
 /** Puts a raw text under "LoginInfos", as a damaged or foreign store would hold it. */
-async function storeRaw(text: string): Promise<void> {
-  const { openSharedPref } = await import('../../session/sharedPrefUtil');
-  const { memoryBackend } = await import('../../session/storageBackend');
-  await openSharedPref({
+function storeRaw(text: string): void {
+  // The store takes its new backends at once; the screen's read comes after.
+  void openSharedPref({
     prefs: memoryBackend('prefs', { uuid: 'u-1' }),
-    secure: memoryBackend('secure', { LoginInfos: text }),
+    secure: memoryBackend('secure', {
+      LoginInfo: JSON.stringify(loginInfoToJson(active)),
+      LoginInfos: text,
+    }),
   });
 }
 
@@ -119,15 +125,23 @@ describe('the list', () => {
     expect(o.log).toContain('login infos lenght 2');
   });
 
+  const good = JSON.stringify(loginInfoToJson(active));
+  const good2 = JSON.stringify(loginInfoToJson(other));
   it.each([
-    ['not JSON', '[{"userName":'],
-    ['not a list', '{"userName":"ali"}'],
-    ['an entry that is not an object', '[1]'],
-    ['a field of the wrong type', '[{"userName":"ali","userId":"7"}]'],
-  ])('shows an empty list for a stored list that is %s', async (_case, text) => {
+    ['not JSON', '[{"userName":', [], 'null'],
+    ['not a list', '{"userName":"ali"}', [], 'null'],
+    ['an entry that is not an object', '[1]', [], '0'],
+    ['a field of the wrong type', '[{"userName":"ali","userId":"7"}]', [], '0'],
+    [
+      'one bad entry among good ones',
+      `[${good},{"userName":"ali","userId":"7"},${good2}]`,
+      ['ALFA / ali (Aktif)', 'BETA / veli'],
+      '2',
+    ],
+  ])('shows only the readable entries of a stored list that is %s', async (_case, text, shown, count) => {
     const o = await openAccounts({ stored: text });
-    expect(titles()).toEqual([]);
-    expect(o.log).toContain('login infos lenght null');
+    expect(titles()).toEqual(shown);
+    expect(o.log).toContain('login infos lenght ' + count);
     // The user can still add a login and start over.
     expect(screen.getByText('Kullanıcı Ekle')).toBeTruthy();
   });
@@ -137,9 +151,9 @@ describe('switching', () => {
   it('signs in as the tapped login and answers the main form to reload', async () => {
     const o = await openAccounts({ server: (h) => h.on('VtsLogin', loginReply(8, 41, 'fresh', '0532')) });
     fireEvent.click(screen.getByText('BETA / veli'));
-    // The session and the list change at once, before the answer.
+    // The session changes at once, the stored list as soon as it is written, before the answer.
     expect(getCurrentLogin()?.customerCode).toBe('BETA');
-    expect(marks()).toEqual(['ALFA', 'BETA*']);
+    await waitFor(() => expect(marks()).toEqual(['ALFA', 'BETA*']));
     await waitFor(() => expect(SharedPrefUtil.getLoginInfo()?.tokenId).toBe('fresh'));
     expect(
       o.http
@@ -165,7 +179,7 @@ describe('switching', () => {
     await waitFor(() => expect(o.toasts.map((t) => t.text)).toContain(toast));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
     expect(getCurrentLogin()?.customerCode).toBe('ALFA');
-    expect(marks()).toEqual(['ALFA*', 'BETA']);
+    await waitFor(() => expect(marks()).toEqual(['ALFA*', 'BETA']));
     expect(SharedPrefUtil.getLoginInfo()?.customerCode).toBe('ALFA');
     expect(titles()).toEqual(['ALFA / ali (Aktif)', 'BETA / veli']);
     expect(await answerOnClose()).toBeUndefined();
@@ -197,7 +211,7 @@ describe('removing', () => {
     const twin = { ...other, customerCode: 'GAMA', customerId: 42 };
     const o = await openAccounts({ stored: [active, other, twin] });
     fireEvent.click(within(card('BETA / veli')).getByText('Sil'));
-    expect(titles()).toEqual(['ALFA / ali (Aktif)']);
+    await waitFor(() => expect(titles()).toEqual(['ALFA / ali (Aktif)']));
     await flushSharedPref();
     expect(marks()).toEqual(['ALFA*']);
     expect(o.http.sent).toEqual([]);

@@ -19,16 +19,14 @@ import { HttpRequest } from '../../api/httpRequest';
 import { debugLog } from '../../core/debugLog';
 import { isNullOrEmpty } from '../../core/stringUtil';
 import { showToast } from '../../core/toast';
-import { getCurrentLogin, setCurrentLogin } from '../../session/currentLogin';
+import { savedLogins, sessionNow, signOut, switchFailed, switchTo } from '../../session/account';
 import type { LoginInfo } from '../../session/loginInfo';
-import { removeLogin, withActive } from '../../session/savedLogins';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { AppDialog } from '../../ui/AppDialog';
 import { BackHeader } from '../../ui/BackHeader';
 import { useRouteResult } from '../../ui/navigation';
 import { useAction } from '../../ui/useLoad';
 import { useLifetime } from '../../ui/useLifetime';
-import { readSavedLogins, registerDevice, saveAddedLogin } from './addedAccount';
+import { registerDevice } from './addedAccount';
 import type { UsersFormResult } from '../../session/usersFormResult';
 import './usersForm.css';
 
@@ -37,10 +35,8 @@ const http = new HttpRequest();
 const CHANGED: UsersFormResult = { exitUser: false, changeUser: true };
 const EXIT_ALL: UsersFormResult = { exitUser: true, changeUser: false };
 
-function openSavedLogins(): LoginInfo[] {
-  const list = readSavedLogins();
+function logOpened(list: readonly LoginInfo[] | undefined): void {
   debugLog('login infos lenght ' + (list ? String(list.length) : 'null'));
-  return list ?? [];
 }
 
 interface AddFields {
@@ -60,30 +56,33 @@ export default function UsersForm() {
   const finish = useRouteResult<UsersFormResult>();
   const life = useLifetime();
   const act = useAction(life);
-  const [logins, setLogins] = useState(openSavedLogins);
-  // The router may show this page again from before instead of building it anew: read afresh.
-  useEffect(() => life.onShow(() => setLogins(openSavedLogins())), [life]);
+  const [logins, setLogins] = useState<LoginInfo[]>([]);
+  // Read as stored now on every visit (the router may show this page again from before, and
+  // another tab may have changed the list meanwhile).
+  useEffect(() => {
+    const read = () =>
+      void savedLogins().then(
+        life.guard((list: LoginInfo[] | undefined) => {
+          logOpened(list);
+          setLogins(list ?? []);
+        }),
+      );
+    read();
+    life.onShow(read);
+  }, [life]);
   const [addFields, setAddFields] = useState<AddFields | undefined>(undefined);
   const [isExitOpen, setExitOpen] = useState(false);
 
-  const saveList = (list: LoginInfo[]) => {
-    setLogins(list);
-    SharedPrefUtil.setLoginInfos(list);
-  };
+  const shown = life.guard((list: LoginInfo[]) => setLogins(list));
 
-  const switchTo = (tapped: LoginInfo) => {
-    const before = { login: getCurrentLogin(), list: logins };
-    const list = withActive(logins, tapped);
-    setCurrentLogin({ ...tapped, activeUser: true });
-    saveList(list);
+  const switchToLogin = (tapped: LoginInfo) => {
+    const uuid = sessionNow()?.uuid;
+    if (!uuid) return;
+    const { before, list } = switchTo(tapped);
+    void list.then(shown);
     // A switch that does not go through leaves everything as it was: the session, the saved
     // current login and the list must keep naming the same account.
-    const undo = () => {
-      setCurrentLogin(before.login);
-      saveList(before.list);
-    };
-    const uuid = SharedPrefUtil.getUUID();
-    if (!uuid) return undo();
+    const undo = () => void switchFailed(before).then(shown);
     act(
       (ok, fail) => http.getUserLogin(tapped.customerCode, tapped.userName, tapped.password, uuid, ok, fail),
       { onSuccess: () => finish(CHANGED), onFailure: undo },
@@ -91,9 +90,13 @@ export default function UsersForm() {
   };
 
   const remove = (l: LoginInfo) => {
-    const r = removeLogin(logins, l);
-    if (r.kind === 'refused') showToast('Aktif kullanıcıya silme işlemi yapamazsınız', 'error');
-    else saveList(r.list);
+    if (l.activeUser) {
+      showToast('Aktif kullanıcıya silme işlemi yapamazsınız', 'error');
+      return;
+    }
+    void signOut(l).then((r) => {
+      if (r.kind === 'removed') shown(r.list);
+    });
   };
 
   const add = () => {
@@ -107,15 +110,13 @@ export default function UsersForm() {
       showToast('Lütfen boş alanları doldurun', 'error');
       return;
     }
-    const uuid = SharedPrefUtil.getUUID();
+    const uuid = sessionNow()?.uuid;
     if (!uuid) return;
+    // The login endpoint has signed the added login in: saved, and active in the stored list.
     act((ok, fail) => http.getUserLogin(customerCode, userName, password, uuid, ok, fail), {
       onSuccess: (r: UserLoginResult) => {
         const added = r.userInfo;
-        if (added) {
-          setLogins(saveAddedLogin(added));
-          void registerDevice(added);
-        }
+        if (added) void registerDevice(added);
         setAddFields(undefined);
         finish(CHANGED);
       },
@@ -131,7 +132,7 @@ export default function UsersForm() {
             <AccountCard
               key={`${i}-${l.customerId}-${l.userId}`}
               login={l}
-              onTap={() => switchTo(l)}
+              onTap={() => switchToLogin(l)}
               onRemove={() => remove(l)}
             />
           ))}

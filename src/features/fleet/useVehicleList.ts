@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
-import { hasSession } from '../../session/currentLogin';
+import { requireSession } from '../../ui/requireSession';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { useLoad, type LoadStatus } from '../../ui/useLoad';
 import { toOrderId, type ListFilter, type OrderId, type SwitchKey } from './vehicleList';
@@ -113,13 +113,12 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
   const ask = useCallback((): ViewAsk => ({ query: queryOf(stateRef.current), wanted: wanted() }), [wanted]);
 
   const load = useLoad<LoadOutcome>(
-    (ok, fail) => {
+    requireSession((_login, ok, fail) => {
       const engine = engineRef.current;
-      // Without a session the transport would send nothing and never answer.
-      if (!engine || !hasSession()) return fail(systemError());
+      if (!engine) return fail(systemError());
       dispatchRef.current({ type: 'settingsRead', filter: readStoredFilter() });
       http.getVehiclesDecoded(engine.decoder(ask), ok, fail, true);
-    },
+    }),
     'vehicles',
     {
       overlay: true,

@@ -7,16 +7,14 @@ import type { UserLoginResult } from '../../api/endpoints/session';
 import { debugLog } from '../../core/debugLog';
 import { isNullOrEmpty } from '../../core/stringUtil';
 import { showToast } from '../../core/toast';
-import { setCurrentLogin } from '../../session/currentLogin';
+import { deviceId } from '../../session/account';
 import { getRefusedLogin } from '../../session/refusedLogin';
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
 import { OfflineBand } from '../../ui/OfflineBand';
 import { paths } from '../../ui/paths';
 import { useAction } from '../../ui/useLoad';
 import { PasswordReminderDialog } from './PasswordReminderDialog';
-import { ensureDeviceId } from './deviceId';
 import './login.css';
 
 function hideKeyboard(): void {
@@ -44,20 +42,11 @@ export default function Login() {
       showToast('Lütfen boş alanları doldurun', 'error');
       return;
     }
-    const uuid = ensureDeviceId();
+    const uuid = deviceId();
+    // The login endpoint has signed the login in, keeping every other saved login.
     act<UserLoginResult>(
       (ok, fail) => new HttpRequest().getUserLogin(customerCode, userName, password, uuid, ok, fail),
-      {
-        onSuccess: (result) => {
-          const login = result.userInfo;
-          if (login) {
-            login.activeUser = true;
-            SharedPrefUtil.setLoginInfos([login]);
-            setCurrentLogin(login);
-          }
-          nav.replace(paths.main());
-        },
-      },
+      { onSuccess: () => nav.replace(paths.main()) },
     );
   };
 

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
 import { showToast } from '../../core/toast';
-import { hasSession } from '../../session/currentLogin';
+import { requireSession } from '../../ui/requireSession';
 import { makeOption, type MultiSelectDataSource } from '../../ui/multiSelect/multiSelectDataSource';
 import { SelectionModal } from '../../ui/multiSelect/SelectionModal';
 import { useAppNav } from '../../ui/navigation';
@@ -163,22 +163,23 @@ export default function MapForm() {
     [requestView],
   );
 
-  const send = useCallback(
-    (ok: (r: LoadedReply) => void, fail: (r: ReturnType<typeof systemError>) => void) => {
-      const engine = engineRef.current;
-      const m = mapRef.current;
-      if (!engine || !m) return fail(systemError());
-      http.getVehiclesDecoded(
-        engine.decoder({
-          shownIds: shownIdsRef.current,
-          view: autoFitRef.current ? undefined : viewOf(m),
-          selectedId: selectedIdRef.current,
-        }),
-        ok,
-        fail,
-        true,
-      );
-    },
+  const send = useMemo(
+    () =>
+      requireSession<LoadedReply>((_login, ok, fail) => {
+        const engine = engineRef.current;
+        const m = mapRef.current;
+        if (!engine || !m) return fail(systemError());
+        http.getVehiclesDecoded(
+          engine.decoder({
+            shownIds: shownIdsRef.current,
+            view: autoFitRef.current ? undefined : viewOf(m),
+            selectedId: selectedIdRef.current,
+          }),
+          ok,
+          fail,
+          true,
+        );
+      }),
     [],
   );
 
@@ -186,7 +187,7 @@ export default function MapForm() {
   const load = useLoad<LoadedReply>(send, question, {
     overlay: false,
     periodMs: RELOAD_MS,
-    isEnabled: map !== undefined && benchEngine === undefined && hasSession(),
+    isEnabled: map !== undefined && benchEngine === undefined,
     onLoaded: applyLoaded,
   });
 

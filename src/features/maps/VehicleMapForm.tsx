@@ -4,7 +4,7 @@ import { useParams } from 'react-router-dom';
 import { vehicleFromState, type GetVehicleResult, type Vehicle } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { showToast } from '../../core/toast';
-import { hasSession } from '../../session/currentLogin';
+import { requireSession } from '../../ui/requireSession';
 import { BackHeader } from '../../ui/BackHeader';
 import { useRouteState } from '../../ui/navigation';
 import { parseIdParam } from '../../ui/paths';
@@ -55,15 +55,15 @@ export default function VehicleMapForm() {
 
   // The first request goes out at once, before the map is ready.
   const live = useLoad<Vehicle>(
-    (ok, fail) => {
+    requireSession((_login, ok, fail) => {
       if (vehicleId === undefined) return;
       http.getVehicleLocation(vehicleId, true, (r: GetVehicleResult) => ok(r.vehicle), fail);
-    },
+    }),
     `live:${vehicleId}`,
     {
       overlay: false,
       periodMs: REFRESH_MS,
-      isEnabled: vehicleId !== undefined && hasSession(),
+      isEnabled: vehicleId !== undefined,
       onLoaded: (v) => setAddress(v.address ?? '--'),
     },
   );

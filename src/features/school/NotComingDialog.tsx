@@ -21,7 +21,7 @@ import {
 } from './notComing';
 import { runBatch } from './notComingBatch';
 import { routeOptions } from './routeTexts';
-import { schoolSend } from './schoolSend';
+import { requireSession } from '../../ui/requireSession';
 
 const http = new HttpRequest();
 
@@ -79,7 +79,7 @@ function NotComingBody({ routePointId, studentRoutes, life, onDone }: NotComingD
     runBatch(
       life.signal,
       routes.map((r) =>
-        schoolSend((login, ok, fail) =>
+        requireSession((login, ok, fail) =>
           http.setNotComming(
             login,
             routePointId,

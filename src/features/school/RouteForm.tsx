@@ -31,7 +31,7 @@ import { useAction, useLoad } from '../../ui/useLoad';
 import { ACTIVE_GREEN, isActiveRoute, PRIMARY, routeSubtitle } from './routeTexts';
 import { ArrowCircle, EmptyBox, SchoolSearchBar, TitleWithLine } from './schoolViews';
 import { filterRoutes } from './search';
-import { schoolSend } from './schoolSend';
+import { requireSession } from '../../ui/requireSession';
 import './school.css';
 
 const http = new HttpRequest();
@@ -51,7 +51,7 @@ export default function RouteForm() {
   );
   const vehicle = given ?? fetched.data;
   const routes = useLoad<readonly RouteInfo[]>(
-    schoolSend((login, ok, fail) => {
+    requireSession((login, ok, fail) => {
       if (vehicleId !== undefined) http.getVehicleRoutes(login, vehicleId, (r) => ok(r.routes), fail);
     }),
     vehicleId,

@@ -20,7 +20,7 @@ import { ROUTE_CHANGED, type DetailAnswer } from './detailAnswer';
 import { NotComingDialog } from './NotComingDialog';
 import { ACTIVE_GREEN, changeRouteOptions, INACTIVE_RED, isActiveRoute } from './routeTexts';
 import { ArrowCircle } from './schoolViews';
-import { schoolSend } from './schoolSend';
+import { requireSession } from '../../ui/requireSession';
 import './school.css';
 import { CollapsingHeader, CondensedTitle } from '../../ui/CollapsingTitle';
 
@@ -38,7 +38,7 @@ export default function RoutePointDetailForm() {
   const given = useRouteState(routePointFromState(pointId));
   // Opened by its address alone: the student is found among the route's students.
   const fetched = useLoad<RoutePointInfo | undefined>(
-    schoolSend((login, ok, fail) => {
+    requireSession((login, ok, fail) => {
       if (routeId === undefined) return;
       http.getRoutePoints(
         login,
@@ -52,7 +52,7 @@ export default function RoutePointDetailForm() {
   );
   const point = given ?? fetched.data;
   const routesLoad = useLoad<readonly RouteInfo[]>(
-    schoolSend((login, ok, fail) => {
+    requireSession((login, ok, fail) => {
       if (pointId !== undefined) http.getRoutePointRoutes(login, pointId, (r) => ok(r.routes), fail);
     }),
     pointId,
@@ -81,7 +81,7 @@ export default function RoutePointDetailForm() {
 
   const startChange = () => {
     act(
-      schoolSend<GetVehicleroutesResult>((login, ok, fail) => http.getCustomerRoutes(login, ok, fail)),
+      requireSession<GetVehicleroutesResult>((login, ok, fail) => http.getCustomerRoutes(login, ok, fail)),
       {
         onSuccess: (r) => setChangeOpening({ id: nextOpening++, options: changeRouteOptions(r.routes) }),
       },
@@ -91,7 +91,7 @@ export default function RoutePointDetailForm() {
   const sendChange = (morningRouteId: number, eveningRouteId: number) => {
     if (pointId === undefined) return;
     act(
-      schoolSend((login, ok, fail) =>
+      requireSession((login, ok, fail) =>
         http.updateRoutePointRoute(login, pointId, morningRouteId, eveningRouteId, ok, fail),
       ),
       {

@@ -21,7 +21,7 @@ import { PRIMARY } from './routeTexts';
 import { ROUTE_CHANGED, type DetailAnswer } from './detailAnswer';
 import { ArrowCircle, EmptyBox, SchoolSearchBar, TitleWithLine } from './schoolViews';
 import { filterStudents } from './search';
-import { schoolSend } from './schoolSend';
+import { requireSession } from '../../ui/requireSession';
 import './school.css';
 
 const http = new HttpRequest();
@@ -33,7 +33,7 @@ export default function RoutePointForm() {
   const given = useRouteState(routeFromState(routeId));
   // Opened by its address alone: the route's name comes from the firm's routes, quietly.
   const fetched = useLoad<RouteInfo | undefined>(
-    schoolSend((login, ok, fail) =>
+    requireSession((login, ok, fail) =>
       http.getCustomerRoutes(login, (r) => ok(r.routes.find((x) => x.routeId === routeId)), fail),
     ),
     routeId,
@@ -41,7 +41,7 @@ export default function RoutePointForm() {
   );
   const route = given ?? fetched.data;
   const points = useLoad<readonly RoutePointInfo[]>(
-    schoolSend((login, ok, fail) => {
+    requireSession((login, ok, fail) => {
       if (routeId !== undefined) http.getRoutePoints(login, routeId, (r) => ok(r.routePoints), fail);
     }),
     routeId,

@@ -4,7 +4,7 @@ import { HttpRequest } from '../../api/httpRequest';
 import { RESULT_OK } from '../../api/result';
 import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
-import { applyNewPassword } from '../../session/passwordUpdate';
+import { passwordChanged } from '../../session/account';
 import { AppDialog } from '../../ui/AppDialog';
 import { BackHeader } from '../../ui/BackHeader';
 import { useAction } from '../../ui/useLoad';
@@ -38,7 +38,7 @@ export default function SettingsForm() {
           if (r.ResultId !== RESULT_OK) return fail(r);
           // The server has the new password now: every local copy takes it even if this
           // screen was closed meanwhile, or the next silent login would fail.
-          applyNewPassword(newPassword);
+          void passwordChanged(newPassword);
           showToast('Şifreniz değiştirildi', 'success');
           ok(r);
         }),

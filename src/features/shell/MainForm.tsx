@@ -15,6 +15,7 @@ import { debugLog } from '../../core/debugLog';
 import { getDeviceOs } from '../../platform/deviceInfo';
 import { notificationPermission } from '../../platform/notificationChannel';
 import { getCurrentLogin, subscribeCurrentLogin } from '../../session/currentLogin';
+import { subscribeSessionEnded } from '../../session/account';
 import { subscribeLoginRefused } from '../../session/refusedLogin';
 import { LOGO_URL } from '../../ui/assets';
 import { useAppNav } from '../../ui/navigation';
@@ -63,6 +64,8 @@ export default function MainForm({ tabs }: { tabs: readonly MainTab[] }) {
   // Every screen with a session sits on this form, so it is the one to leave for the login
   // screen when the server refused the saved password (the whole stack goes with it).
   useEffect(() => subscribeLoginRefused(() => nav.replace(paths.login())), [nav]);
+  // A logout in another tab ends the session here too.
+  useEffect(() => subscribeSessionEnded(() => nav.replace(paths.login())), [nav]);
 
   const openAccounts = async () => {
     const next = afterAccounts(await nav.pushForResult<UsersFormResult>(paths.accounts()));

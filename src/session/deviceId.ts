@@ -1,5 +1,3 @@
-import { SharedPrefUtil } from '../../session/sharedPrefUtil';
-
 /**
  * A random version-4 UUID in its usual lower-case 8-4-4-4-12 form. Built on
  * getRandomValues, which (unlike randomUUID) also exists on pages served over plain http.
@@ -13,13 +11,4 @@ export function newUuid(
   b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/** The device identifier the server knows this phone by: made once, then kept for good. */
-export function ensureDeviceId(): string {
-  const saved = SharedPrefUtil.getUUID();
-  if (saved) return saved;
-  const made = newUuid();
-  SharedPrefUtil.setUUID(made);
-  return made;
 }

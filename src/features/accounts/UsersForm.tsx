@@ -209,6 +209,9 @@ function AccountCard({ login, onTap, onRemove }: AccountCardProps) {
           Sil
         </IonItemOption>
       </IonItemOptions>
+      <button type="button" className="swipe-alternative swipe-alternative-danger" onClick={onRemove}>
+        {`Sil: ${title}`}
+      </button>
     </IonItemSliding>
   );
 }

@@ -248,7 +248,7 @@ export default function VehicleHistoryForm() {
           <IonButton
             expand="block"
             className="history-bound"
-            aria-label="Başlangıç"
+            aria-label={`${displayForm(win.start)}, Başlangıç`}
             onClick={() => setPicking('start')}
           >
             {displayForm(win.start)}
@@ -256,7 +256,7 @@ export default function VehicleHistoryForm() {
           <IonButton
             expand="block"
             className="history-bound"
-            aria-label="Bitiş"
+            aria-label={`${displayForm(win.end)}, Bitiş`}
             onClick={() => setPicking('end')}
           >
             {displayForm(win.end)}
@@ -266,6 +266,7 @@ export default function VehicleHistoryForm() {
         <IonModal
           isOpen={picking !== undefined}
           className="history-picker"
+          aria-label={picking === 'end' ? 'Bitiş' : 'Başlangıç'}
           onDidDismiss={() => setPicking(undefined)}
         >
           {picking && (
@@ -354,7 +355,7 @@ function PlaybackPanel({ state, point, dispatch, onSeek, onFollow }: PlaybackPan
         <button
           type="button"
           className="playback-speed"
-          aria-label="Oynatma hızı"
+          aria-label={`×${state.speed} Oynatma hızı`}
           onClick={() => dispatch({ type: 'speedChanged', speed: nextSpeed })}
         >
           {`×${state.speed}`}

@@ -65,6 +65,7 @@ export function SelectionModal(props: SelectionModalProps) {
       ref={modal}
       isOpen={isOpen}
       className="selection-modal"
+      aria-label={props.title}
       onDidDismiss={() => {
         // The close icon, the back gesture and every result all end here, once. The outcome is
         // cleared only here: a row tapped while the dialog is still sliding in must not be lost.
@@ -128,7 +129,13 @@ function SelectionBody(p: BodyProps) {
           if (e.key === 'Enter' || e.key === ' ') dispatch({ type: 'rowTapped', index });
         }}
       >
-        {!single && <IonIcon className="selection-check" icon={o.checked ? checkbox : squareOutline} />}
+        {!single && (
+          <IonIcon
+            className="selection-check"
+            icon={o.checked ? checkbox : squareOutline}
+            aria-hidden="true"
+          />
+        )}
         <span className="selection-text">{o.text}</span>
       </div>
     );
@@ -141,7 +148,7 @@ function SelectionBody(p: BodyProps) {
           <IonTitle>{p.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Kapat" onClick={() => dispatch({ type: 'dismissed' })}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -162,7 +169,7 @@ function SelectionBody(p: BodyProps) {
                 aria-label="Temizle"
                 onClick={() => dispatch({ type: 'searchCleared' })}
               >
-                <IonIcon slot="icon-only" icon={closeCircle} />
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
               </IonButton>
             </div>
           )}
@@ -212,16 +219,16 @@ function SelectionBody(p: BodyProps) {
             <IonButtons slot="end" className="selection-buttons">
               {p.selectAllButton && (
                 <IonButton onClick={() => dispatch({ type: 'allSelected' })}>
-                  <IonIcon slot="start" icon={saveOutline} />
+                  <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
                   Hepsini Seç
                 </IonButton>
               )}
               <IonButton disabled={!canConfirm(state)} onClick={() => dispatch({ type: 'confirmed' })}>
-                <IonIcon slot="start" icon={saveOutline} />
+                <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
                 {p.confirmLabel}
               </IonButton>
               <IonButton onClick={() => dispatch({ type: 'dismissed' })}>
-                <IonIcon slot="start" icon={closeOutline} />
+                <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
                 {p.cancelLabel ?? 'İptal'}
               </IonButton>
             </IonButtons>

@@ -178,15 +178,35 @@ it('vehicle screens, live tracking and history', async () => {
   await page.locator('[data-testid=live-map] .single-marker').waitFor();
   await log.check(page, 'live tracking');
 
-  await openByAddress(page, `/vehicles/${v}/history`);
-  await page.getByRole('button', { name: 'Geçmişi Yükle' }).click();
-  const history = page.locator('ion-modal.app-dialog[aria-label="Giriş"]');
+  // History, as the list opens it, over a window in which the vehicle drove.
+  const list = await signedIn();
+  await list.getByRole('tab', { name: 'Araçlar' }).click();
+  await list.getByLabel('Araç Ara').fill('Servis 01');
+  await expect.poll(() => list.locator('.vehicle-row').count()).toBe(1);
+  await list.locator('.vehicle-row-item').first().click();
+  await list.locator('.vehicle-row-action', { hasText: 'Geçmiş Takip' }).first().click();
+  await list.getByRole('button', { name: 'Geçmişi Yükle' }).click();
+  const history = list.locator('ion-modal.app-dialog[aria-label="Giriş"]');
   await history.getByRole('button', { name: 'Yükle' }).waitFor();
-  await log.check(page, 'history dialog');
+  await log.check(list, 'history dialog');
+  for (const [bound, value] of [
+    ['Başlangıç', '2025-03-12T08:00'],
+    ['Bitiş', '2025-03-12T09:00'],
+  ] as const) {
+    await history.getByRole('button', { name: new RegExp(bound + '$') }).click();
+    const wheels = list.locator('ion-modal.history-picker ion-datetime');
+    await wheels.waitFor();
+    if (bound === 'Başlangıç') await log.check(list, 'history date wheels');
+    await wheels.evaluate((el, v) => {
+      (el as HTMLIonDatetimeElement).value = v;
+    }, value);
+    await wheels.getByRole('button', { name: 'Tamam' }).click();
+    await wheels.waitFor({ state: 'detached' });
+  }
   await history.getByRole('button', { name: 'Yükle' }).click();
   await history.waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: 'Oynat', exact: true }).waitFor();
-  await log.check(page, 'history playback');
+  await list.getByRole('button', { name: 'Oynat', exact: true }).waitFor();
+  await log.check(list, 'history playback');
   expect(log.serious()).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { aperture, bus, close, closeCircle, menu, scan } from 'ionicons/icons';
+import { aperture, bus, checkmark, close, closeCircle, menu, scan } from 'ionicons/icons';
 import { useState } from 'react';
 
 export interface FleetMenuProps {
@@ -16,6 +16,8 @@ interface RingButton {
   label: string;
   icon: string;
   color?: string;
+  /** A toggle's state: told to screen readers, and drawn as a mark besides the colour. */
+  isPressed?: boolean;
   run: () => void;
 }
 
@@ -35,6 +37,7 @@ export function FleetMenu(props: FleetMenuProps) {
       label: 'Otomatik sığdırma',
       icon: aperture,
       color: props.isAutoFit ? '#4CAF50' : '#F44336',
+      isPressed: props.isAutoFit,
       run: props.onToggleAutoFit,
     },
     { label: 'Bütün araçları sığdır', icon: scan, run: props.onFitAll },
@@ -63,6 +66,7 @@ export function FleetMenu(props: FleetMenuProps) {
             type="button"
             className="fleet-menu-item"
             aria-label={b.label}
+            aria-pressed={b.isPressed}
             tabIndex={isOpen ? 0 : -1}
             aria-hidden={!isOpen}
             style={{
@@ -75,6 +79,11 @@ export function FleetMenu(props: FleetMenuProps) {
             }}
           >
             <IonIcon icon={b.icon} aria-hidden="true" />
+            {b.isPressed !== undefined && (
+              <span className="fleet-menu-mark" aria-hidden="true">
+                <IonIcon icon={b.isPressed ? checkmark : close} />
+              </span>
+            )}
           </button>
         );
       })}

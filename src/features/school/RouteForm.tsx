@@ -153,9 +153,11 @@ function RouteRow({
         </IonItemOption>
       </IonItemOptions>
       {route.vehicleId !== undefined && (
-        <button type="button" className="swipe-alternative" onClick={onSwipe}>
-          Güzergahın Aracını Göster
-        </button>
+        <div role="listitem">
+          <button type="button" className="swipe-alternative" onClick={onSwipe}>
+            Güzergahın Aracını Göster
+          </button>
+        </div>
       )}
     </IonItemSliding>
   );

@@ -8,7 +8,7 @@ import {
   IonPage,
   IonRange,
 } from '@ionic/react';
-import { analytics, locate, pause, play, speedometer, time } from 'ionicons/icons';
+import { analytics, locate, locateOutline, pause, play, speedometer, time } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
@@ -368,7 +368,8 @@ function PlaybackPanel({ state, point, dispatch, onSeek, onFollow }: PlaybackPan
           style={{ color: state.isFollow ? '#4CAF50' : '#F44336' }}
           onClick={onFollow}
         >
-          <IonIcon icon={locate} aria-hidden="true" />
+          {/* Filled while following, an outline when not: not the colour alone. */}
+          <IonIcon icon={state.isFollow ? locate : locateOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="playback-row playback-figures">

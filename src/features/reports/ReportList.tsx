@@ -94,6 +94,13 @@ export function ReportList<T>({
       i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i)),
     overscan: 6,
     initialRect: { width: 390, height: 700 },
+    // A row measured before the screen is laid out reads 0: keep its estimate then.
+    measureElement: (el, entry) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
+      if (h > 0) return Math.round(h);
+      const i = Number((el as HTMLElement).dataset.index);
+      return i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i));
+    },
   });
   // An expanded or collapsed row is measured again as it changes size (resetting every size to
   // its estimate here would put the rows over each other until each one resized).

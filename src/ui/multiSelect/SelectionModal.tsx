@@ -104,6 +104,14 @@ function SelectionBody(p: BodyProps) {
     count: virtual ? state.shown.length : 0,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
+    // Rows are measured (a large text size makes them taller): keyed by option, so that a
+    // search that changes the shown rows never gives a row another option's height.
+    getItemKey: (i) => state.shown[i] ?? `at-${i}`,
+    // A row measured before the dialog is laid out reads 0: keep its estimate then.
+    measureElement: (el, entry) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
+      return h > 0 ? Math.round(h) : ROW_HEIGHT;
+    },
     overscan: 8,
     initialRect: { width: 390, height: 600 },
   });
@@ -118,11 +126,13 @@ function SelectionBody(p: BodyProps) {
         role="option"
         aria-selected={o.checked}
         tabIndex={0}
+        ref={top === undefined ? undefined : rows.measureElement}
+        data-index={shownIndex}
         className={top === undefined ? 'selection-row' : 'selection-row selection-row-virtual'}
         style={
           top === undefined
-            ? { height: ROW_HEIGHT }
-            : { height: ROW_HEIGHT, transform: `translateY(${top}px)` }
+            ? { minHeight: ROW_HEIGHT }
+            : { minHeight: ROW_HEIGHT, transform: `translateY(${top}px)` }
         }
         onClick={() => dispatch({ type: 'rowTapped', index })}
         onKeyDown={(e) => {

@@ -60,7 +60,8 @@ it("reaches a school vehicle's routes, a route's students and a student's detail
   await tabTo(page, /^Araç Ara$/);
   await page.keyboard.type('Servis 01');
   await expect.poll(() => page.locator('.vehicle-row').count()).toBe(1);
-  await tabTo(page, /^1 ?Servis 01, /);
+  // The row's name tells the vehicle's state, not only its colour.
+  await tabTo(page, /^1 ?Servis 01, (Hareketli|Rölantide|Kapalı|Kopuk), /);
   await page.keyboard.press('Enter');
   await page.locator('.vehicle-row-actions').waitFor();
   await tabTo(page, /^Güzergahlarını Göster$/);
@@ -126,6 +127,18 @@ it("leaves the fleet map's closed panel out of the tab order, and opens it from 
     expect(await isFocusShown(page), names.join(' | ')).toBe(true);
   }
   expect(names).not.toContain('Navigasyon');
+
+  // The menu and its auto-fit toggle, with its state.
+  await tabTo(page, /^Menü$/);
+  await page.keyboard.press('Enter');
+  await tabTo(page, /^Otomatik sığdırma$/);
+  const toggle = page.locator('.fleet-menu-item[aria-label="Otomatik sığdırma"]');
+  expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+  // The menu has folded: the focus is back on its button, not on a hidden one.
+  expect(await focusedName(page)).toBe('Menü');
+
   await tabTo(page, /^Paneli büyüt\/küçült$/);
   await page.keyboard.press('Enter');
   await settle(page);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { aperture, bus, checkmark, close, closeCircle, menu, scan } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 export interface FleetMenuProps {
   isAutoFit: boolean;
@@ -32,6 +32,7 @@ const RING_BUTTON_INSET = 44;
  */
 export function FleetMenu(props: FleetMenuProps) {
   const [isOpen, setOpen] = useState(false);
+  const mainRef = useRef<HTMLButtonElement>(null);
   const buttons: RingButton[] = [
     {
       label: 'Otomatik sığdırma',
@@ -75,6 +76,8 @@ export function FleetMenu(props: FleetMenuProps) {
             }}
             onClick={() => {
               setOpen(false);
+              // The pressed button folds away: the focus goes back to the menu's own button.
+              mainRef.current?.focus();
               b.run();
             }}
           >
@@ -88,6 +91,7 @@ export function FleetMenu(props: FleetMenuProps) {
         );
       })}
       <button
+        ref={mainRef}
         type="button"
         className="fleet-menu-main"
         aria-label={isOpen ? 'Menüyü kapat' : 'Menü'}

@@ -91,15 +91,19 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
             <h2 className="vehicle-row-code">{v.vehicleCode ?? ''}</h2>
             <span className="visually-hidden">{`, ${CLASS_NAMES[look]}, `}</span>
             <p className="vehicle-row-address">{shownAddress(v.address)}</p>
+            <span className="visually-hidden">, </span>
             <p className="vehicle-row-time">{shownDateTime(v.gpsDateTime)}</p>
           </IonLabel>
           <div className="vehicle-row-figures" slot="end">
             <div className="vehicle-row-figure">
               <IonIcon icon={speedometer} aria-hidden="true" />
+              {/* Read out as "…, 40km/s, Uydu 7" rather than run together. */}
+              <span className="visually-hidden">, </span>
               <span className="vehicle-row-speed">{`${v.speed}km/s`}</span>
             </div>
             <div className="vehicle-row-figure">
               <IonIcon icon={satelliteIcon} aria-hidden="true" />
+              <span className="visually-hidden">, Uydu </span>
               <span className="vehicle-row-satellite">{v.satallite ?? '-'}</span>
             </div>
           </div>

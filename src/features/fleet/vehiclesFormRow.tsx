@@ -23,7 +23,7 @@ const BUTTONS: ReadonlyArray<{ action: RowAction; text: string }> = [
 ];
 
 /** A shape per state on the icon, so that the state does not rest on the colour alone. */
-const CLASS_SHAPES: Readonly<Record<VehicleClass, string>> = {
+export const CLASS_SHAPES: Readonly<Record<VehicleClass, string>> = {
   moving: play,
   idling: pause,
   off: stop,

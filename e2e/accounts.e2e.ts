@@ -105,7 +105,7 @@ describe('accounts screen', () => {
 
     const active = card(page, 'OKUL / mudur (Aktif)');
     await swipeLeft(page, active);
-    await active.getByText('Sil').click();
+    await active.locator('ion-item-option', { hasText: 'Sil' }).click();
     expect(await lastToast(page)).toEqual({
       text: 'Aktif kullanıcıya silme işlemi yapamazsınız',
       kind: 'error',
@@ -114,7 +114,7 @@ describe('accounts screen', () => {
 
     const inactive = card(page, 'DEMO / demo');
     await swipeLeft(page, inactive);
-    await inactive.getByText('Sil').click();
+    await inactive.locator('ion-item-option', { hasText: 'Sil' }).click();
     await expect.poll(() => cardTitles(page)).toEqual(['OKUL / mudur (Aktif)']);
 
     // Kept: the next opening reads the same list back.

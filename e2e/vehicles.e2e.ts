@@ -321,7 +321,14 @@ describe('vehicles tab', () => {
     const bar = row.locator('.vehicle-row-actions button');
     await expect
       .poll(() => bar.allTextContents())
-      .toEqual(['Harita', 'Günlük Rapor', 'Komut', 'Geçmiş Takip', 'Araç Bilgileri']);
+      .toEqual([
+        'Harita',
+        'Günlük Rapor',
+        'Komut',
+        'Geçmiş Takip',
+        'Araç Bilgileri',
+        'Güzergahlarını Göster',
+      ]);
     for (const [button, path] of [
       ['Araç Bilgileri', 'info'],
       ['Günlük Rapor', 'daily'],

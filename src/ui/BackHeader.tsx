@@ -8,7 +8,7 @@ export function BackHeader({ title, toolbarClassName }: { title: ReactNode; tool
     <IonHeader>
       <IonToolbar className={toolbarClassName}>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/main" text="" />
+          <IonBackButton defaultHref="/main" text="" aria-label="Geri" />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
       </IonToolbar>

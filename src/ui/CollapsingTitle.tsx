@@ -9,7 +9,7 @@ export function CollapsingHeader({ title }: { title: string }) {
     <IonHeader collapse={isLargeTitle ? undefined : 'fade'}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/main" text="" />
+          <IonBackButton defaultHref="/main" text="" aria-label="Geri" />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
       </IonToolbar>

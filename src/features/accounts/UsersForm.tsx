@@ -210,6 +210,11 @@ function AccountCard({ login, onTap, onRemove }: AccountCardProps) {
           Sil
         </IonItemOption>
       </IonItemOptions>
+      <div role="listitem">
+        <button type="button" className="swipe-alternative swipe-alternative-danger" onClick={onRemove}>
+          {`Sil: ${title}`}
+        </button>
+      </div>
     </IonItemSliding>
   );
 }

@@ -44,7 +44,7 @@ export default function DailyReportForm() {
               <LabelValueRow label="Uydu" value={vehicle.satallite ?? '-'} />
             </InfoCard>
             <IonButton expand="block" color="button" className="daily-back" onClick={() => nav.back()}>
-              <IonIcon slot="start" icon={arrowBack} />
+              <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
               GERİ
             </IonButton>
           </>

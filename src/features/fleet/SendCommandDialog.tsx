@@ -71,7 +71,7 @@ export function SendCommandDialog({ vehicleId, vehicleCode, isOpen, onClose }: S
             className="command-button"
             onClick={() => (c.id === 'block' ? void confirm(c) : send(c))}
           >
-            <IonIcon slot="start" icon={ICONS[c.id]} />
+            <IonIcon slot="start" icon={ICONS[c.id]} aria-hidden="true" />
             {c.text}
           </IonButton>
         ))}

@@ -276,6 +276,7 @@ describe('VehiclesForm', () => {
     await act(async () => {});
     expect(document.querySelector('.vehicle-row-actions')).toBeNull();
     fireEvent.click(other!);
-    await waitFor(() => expect(document.querySelectorAll('.vehicle-row-actions button')).toHaveLength(5));
+    // The five buttons and the routes (the left-to-right swipe's screen).
+    await waitFor(() => expect(document.querySelectorAll('.vehicle-row-actions button')).toHaveLength(6));
   });
 });

@@ -9,11 +9,11 @@ import { paths } from '../../ui/paths';
 import { SearchField } from '../../ui/SearchField';
 import { StaleBand } from '../../ui/StaleBand';
 import SendCommandDialog from './SendCommandDialog';
-import { CLASS_COLORS } from './vehicleList';
+import { CLASS_COLORS, CLASS_NAMES, type VehicleClass } from './vehicleList';
 import type { ShownList } from './vehicleListEngine';
 import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
 import type { BenchScreen } from './vehiclesFormBench';
-import { PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
+import { CLASS_SHAPES, PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
 import { useVehicleList } from './useVehicleList';
 import './vehiclesForm.css';
 
@@ -113,10 +113,10 @@ export default function VehiclesForm() {
       </IonContent>
 
       <div className="vehicles-counter" role="status" aria-label="Araç sayıları">
-        <CounterItem color={CLASS_COLORS.moving} value={state.counter.aktif} label="Hareketli" />
-        <CounterItem color={CLASS_COLORS.idling} value={state.counter.rolanti} label="Rölantide" />
-        <CounterItem color={CLASS_COLORS.off} value={state.counter.kapali} label="Kapalı" />
-        <CounterItem color={CLASS_COLORS.disconnected} value={state.counter.kopuk} label="Kopuk" />
+        <CounterItem look="moving" value={state.counter.aktif} />
+        <CounterItem look="idling" value={state.counter.rolanti} />
+        <CounterItem look="off" value={state.counter.kapali} />
+        <CounterItem look="disconnected" value={state.counter.kopuk} />
       </div>
 
       <VehicleListSettingsDialog
@@ -138,11 +138,15 @@ export default function VehiclesForm() {
   );
 }
 
-function CounterItem({ color, value, label }: { color: string; value: number; label: string }) {
+/** A class's count, with the same colour and shape as its rows. */
+function CounterItem({ look, value }: { look: VehicleClass; value: number }) {
   return (
-    <div className="vehicles-counter-item" aria-label={`${label}: ${value}`}>
-      <span className="vehicles-counter-icon" style={{ backgroundColor: color }}>
+    <div className="vehicles-counter-item" aria-label={`${CLASS_NAMES[look]}: ${value}`}>
+      <span className="vehicles-counter-icon" style={{ backgroundColor: CLASS_COLORS[look] }}>
         <IonIcon icon={carIcon} aria-hidden="true" />
+        <span className="vehicle-row-state" aria-hidden="true">
+          <IonIcon icon={CLASS_SHAPES[look]} />
+        </span>
       </span>
       <span className="vehicles-counter-value">{value}</span>
     </div>

@@ -5,6 +5,8 @@ import {
   INITIAL_FILTER,
   LoadedVehicles,
   refreshList,
+  CLASS_COLORS,
+  rowClass,
   rowColor,
   shownAddress,
   shownDateTime,
@@ -38,6 +40,8 @@ describe('classes and colours', () => {
     const v = veh('x', state, speed);
     expect(classOf(v)).toBe(cls);
     expect(rowColor(v)).toBe(color);
+    // The state's shape and name on the row tell what its colour tells.
+    expect(CLASS_COLORS[rowClass(v)]).toBe(color);
   });
 });
 

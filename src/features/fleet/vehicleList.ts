@@ -65,6 +65,22 @@ export const CLASS_COLORS: Readonly<Record<VehicleClass, string>> = {
   moving: '#1F6E22',
 };
 
+/** The class a row is drawn as: like the class, except that any code outside 0-3 follows speed alone. */
+export function rowClass(v: Vehicle): VehicleClass {
+  const c = v.connectionState;
+  if (c === 0 || c === 1) return 'disconnected';
+  if (c === 2) return 'off';
+  return v.speed === 0 ? 'idling' : 'moving';
+}
+
+/** Each class in words, for the rows' and the counters' accessible names. */
+export const CLASS_NAMES: Readonly<Record<VehicleClass, string>> = {
+  moving: 'Hareketli',
+  idling: 'Rölantide',
+  off: 'Kapalı',
+  disconnected: 'Kopuk',
+};
+
 /** Row colour: like the class, except that any code outside 0-3 follows speed alone. */
 export function rowColor(v: Vehicle): string {
   const c = v.connectionState;

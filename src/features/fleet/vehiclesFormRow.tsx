@@ -1,8 +1,15 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
-import { bus as carIcon, location, speedometer } from 'ionicons/icons';
+import { bus as carIcon, close, location, pause, play, speedometer, stop } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
-import { rowColor, shownAddress, shownDateTime } from './vehicleList';
+import {
+  CLASS_NAMES,
+  rowClass,
+  rowColor,
+  shownAddress,
+  shownDateTime,
+  type VehicleClass,
+} from './vehicleList';
 import { satelliteIcon } from './vehiclesFormIcons';
 
 export type RowAction = 'map' | 'daily' | 'command' | 'history' | 'info' | 'routes';
@@ -14,6 +21,14 @@ const BUTTONS: ReadonlyArray<{ action: RowAction; text: string }> = [
   { action: 'history', text: 'Geçmiş Takip' },
   { action: 'info', text: 'Araç Bilgileri' },
 ];
+
+/** A shape per state on the icon, so that the state does not rest on the colour alone. */
+export const CLASS_SHAPES: Readonly<Record<VehicleClass, string>> = {
+  moving: play,
+  idling: pause,
+  off: stop,
+  disconnected: close,
+};
 
 /** A row whose record has not reached the page yet (it is on its way as the list scrolls). */
 export function PendingRow({ index }: { index: number }) {
@@ -37,6 +52,7 @@ export interface VehicleRowProps {
 function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: VehicleRowProps) {
   const slidingRef = useRef<HTMLIonItemSlidingElement>(null);
   const color = rowColor(v);
+  const look = rowClass(v);
   const id = v.vehicleId;
   // A completed swipe opens its screen; the row always slides back and stays in the list.
   const swiped = (action: RowAction) => {
@@ -65,21 +81,29 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
           onClick={() => id !== undefined && onTap(id)}
         >
           <span className="vehicle-row-index">{index + 1}</span>
-          <span className="vehicle-row-icon" style={{ backgroundColor: color }}>
+          <span className="vehicle-row-icon" style={{ backgroundColor: color }} data-state={look}>
             <IonIcon icon={carIcon} aria-hidden="true" />
+            <span className="vehicle-row-state" aria-hidden="true">
+              <IonIcon icon={CLASS_SHAPES[look]} />
+            </span>
           </span>
           <IonLabel className="vehicle-row-text">
             <h2 className="vehicle-row-code">{v.vehicleCode ?? ''}</h2>
+            <span className="visually-hidden">{`, ${CLASS_NAMES[look]}, `}</span>
             <p className="vehicle-row-address">{shownAddress(v.address)}</p>
+            <span className="visually-hidden">, </span>
             <p className="vehicle-row-time">{shownDateTime(v.gpsDateTime)}</p>
           </IonLabel>
           <div className="vehicle-row-figures" slot="end">
             <div className="vehicle-row-figure">
               <IonIcon icon={speedometer} aria-hidden="true" />
+              {/* Read out as "…, 40km/s, Uydu 7" rather than run together. */}
+              <span className="visually-hidden">, </span>
               <span className="vehicle-row-speed">{`${v.speed}km/s`}</span>
             </div>
             <div className="vehicle-row-figure">
               <IonIcon icon={satelliteIcon} aria-hidden="true" />
+              <span className="visually-hidden">, Uydu </span>
               <span className="vehicle-row-satellite">{v.satallite ?? '-'}</span>
             </div>
           </div>
@@ -103,6 +127,14 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
               {b.text}
             </button>
           ))}
+          {/* The left-to-right swipe's screen, for those who cannot swipe. */}
+          <button
+            type="button"
+            className="vehicle-row-action vehicle-row-action-wide"
+            onClick={() => id !== undefined && onAction('routes', id)}
+          >
+            Güzergahlarını Göster
+          </button>
         </div>
       )}
     </div>

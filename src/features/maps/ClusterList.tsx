@@ -18,6 +18,11 @@ export interface ClusterListProps {
   onClose: () => void;
 }
 
+/** The sheet's grab handle is drawn by the toolkit with an English name: give it ours. */
+function nameHandle(modal: HTMLElement): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', 'Paneli büyüt/küçült');
+}
+
 /** The vehicles in a cluster, as a sheet over the lower half of the map; a tap selects one. */
 export function ClusterList({ vehicles, onPick, onClose }: ClusterListProps) {
   return (
@@ -27,6 +32,7 @@ export function ClusterList({ vehicles, onPick, onClose }: ClusterListProps) {
       breakpoints={[0, 0.5, 0.9]}
       initialBreakpoint={0.5}
       onDidDismiss={onClose}
+      onWillPresent={(e) => nameHandle(e.target as HTMLElement)}
       aria-label="Kümedeki Araçlar"
     >
       <IonHeader>

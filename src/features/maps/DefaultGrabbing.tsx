@@ -8,6 +8,9 @@ export interface DefaultGrabbingProps {
   /** What the grab area holds (the vehicle command bar on the vehicle maps). */
   children?: ReactNode;
   height?: number;
+  /** When given, the grab bar is a button that opens or closes the sheet (no finger needed). */
+  onToggle?: () => void;
+  isExpanded?: boolean;
 }
 
 /**
@@ -15,7 +18,25 @@ export interface DefaultGrabbingProps {
  * the sheet hangs from, with the grey grab bar on that side and a divider on the other.
  * The dragging itself is MapSheet's; this is only the look.
  */
-export function DefaultGrabbing({ color, reverse, children, height }: DefaultGrabbingProps) {
+export function DefaultGrabbing({
+  color,
+  reverse,
+  children,
+  height,
+  onToggle,
+  isExpanded,
+}: DefaultGrabbingProps) {
+  const bar = onToggle ? (
+    <button
+      type="button"
+      className="default-grabbing-bar default-grabbing-toggle"
+      aria-label="Paneli büyüt/küçült"
+      aria-expanded={isExpanded ?? false}
+      onClick={onToggle}
+    />
+  ) : (
+    <div className="default-grabbing-bar" aria-hidden="true" />
+  );
   return (
     <div
       className={reverse ? 'default-grabbing default-grabbing-reverse' : 'default-grabbing'}
@@ -25,11 +46,11 @@ export function DefaultGrabbing({ color, reverse, children, height }: DefaultGra
         <>
           <hr className="default-grabbing-divider" />
           <div className="default-grabbing-child">{children}</div>
-          <div className="default-grabbing-bar" aria-hidden="true" />
+          {bar}
         </>
       ) : (
         <>
-          <div className="default-grabbing-bar" aria-hidden="true" />
+          {bar}
           <div className="default-grabbing-child">{children}</div>
           <hr className="default-grabbing-divider" />
         </>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { aperture, bus, close, closeCircle, menu, scan } from 'ionicons/icons';
-import { useState } from 'react';
+import { aperture, bus, checkmark, close, closeCircle, menu, scan } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 
 export interface FleetMenuProps {
   isAutoFit: boolean;
@@ -16,6 +16,8 @@ interface RingButton {
   label: string;
   icon: string;
   color?: string;
+  /** A toggle's state: told to screen readers, and drawn as a mark besides the colour. */
+  isPressed?: boolean;
   run: () => void;
 }
 
@@ -30,11 +32,13 @@ const RING_BUTTON_INSET = 44;
  */
 export function FleetMenu(props: FleetMenuProps) {
   const [isOpen, setOpen] = useState(false);
+  const mainRef = useRef<HTMLButtonElement>(null);
   const buttons: RingButton[] = [
     {
       label: 'Otomatik sığdırma',
       icon: aperture,
       color: props.isAutoFit ? '#4CAF50' : '#F44336',
+      isPressed: props.isAutoFit,
       run: props.onToggleAutoFit,
     },
     { label: 'Bütün araçları sığdır', icon: scan, run: props.onFitAll },
@@ -63,6 +67,7 @@ export function FleetMenu(props: FleetMenuProps) {
             type="button"
             className="fleet-menu-item"
             aria-label={b.label}
+            aria-pressed={b.isPressed}
             tabIndex={isOpen ? 0 : -1}
             aria-hidden={!isOpen}
             style={{
@@ -71,14 +76,22 @@ export function FleetMenu(props: FleetMenuProps) {
             }}
             onClick={() => {
               setOpen(false);
+              // The pressed button folds away: the focus goes back to the menu's own button.
+              mainRef.current?.focus();
               b.run();
             }}
           >
             <IonIcon icon={b.icon} aria-hidden="true" />
+            {b.isPressed !== undefined && (
+              <span className="fleet-menu-mark" aria-hidden="true">
+                <IonIcon icon={b.isPressed ? checkmark : close} />
+              </span>
+            )}
           </button>
         );
       })}
       <button
+        ref={mainRef}
         type="button"
         className="fleet-menu-main"
         aria-label={isOpen ? 'Menüyü kapat' : 'Menü'}

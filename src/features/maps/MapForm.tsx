@@ -20,7 +20,7 @@ import { FleetMarkerLayer } from './fleetMarkerLayer';
 import { L, MAP_FILL_STYLE, fitTo } from './leafletMap';
 import { exposeMapBench, mapBenchEngine, type ReloadTiming } from './mapBench';
 import { MAP_VIEWS } from './mapSettings';
-import { MapSheet } from './MapSheet';
+import { MapSheet, type MapSheetControl } from './MapSheet';
 import { bounceOut, type SnapMotion } from './sheetMotion';
 import { useBaseMap } from './useBaseMap';
 import { VehicleCommandBar } from './VehicleCommandBar';
@@ -367,6 +367,9 @@ export default function MapForm() {
   const screenHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
   const panelHeight = Math.max(tabHeight, GRAB_HEIGHT);
   const [rests, setRests] = useState<number[]>([-panelHeight, -panelHeight]);
+  const sheetRef = useRef<MapSheetControl>(null);
+  // Closed, the panel is above the screen: its buttons then take no focus.
+  const [isSheetOpen, setSheetOpen] = useState(false);
   useEffect(() => {
     // Start: the grab area at the top; second: its centre half the screen above the bottom.
     const second = tabHeight - screenHeight / 2 - GRAB_HEIGHT / 2 - panelHeight;
@@ -376,11 +379,24 @@ export default function MapForm() {
   return (
     <div ref={rootRef} className="map-form">
       <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="fleet-map" />
-      <MapSheet rests={rests} motions={SHEET_MOTIONS} isBounded={false} className="map-form-sheet">
-        <div className="map-form-panel" style={{ height: panelHeight }}>
+      <MapSheet
+        rests={rests}
+        motions={SHEET_MOTIONS}
+        isBounded={false}
+        className="map-form-sheet"
+        controlRef={sheetRef}
+        onRestChange={(i) => setSheetOpen(i !== 0)}
+      >
+        <div className="map-form-panel" style={{ height: panelHeight }} inert={!isSheetOpen}>
           <VehicleDetailsPanel vehicle={selected} />
         </div>
-        <DefaultGrabbing color="#ffffff" reverse height={GRAB_HEIGHT}>
+        <DefaultGrabbing
+          color="#ffffff"
+          reverse
+          height={GRAB_HEIGHT}
+          onToggle={() => sheetRef.current?.toggle()}
+          isExpanded={isSheetOpen}
+        >
           {selected ? (
             <VehicleCommandBar vehicle={selected} address={selected.address ?? '-'} />
           ) : (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { dragPosition, nearestRest, snapKeyframes, type SnapMotion } from './sheetMotion';
 
 export interface MapSheetProps {
@@ -11,6 +11,15 @@ export interface MapSheetProps {
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
+  /** Told the rest position the sheet settles at (0 is the first, where it starts). */
+  onRestChange?: (index: number) => void;
+  /** Moves the sheet without a finger: the grab handle's button, for keyboards and screen readers. */
+  controlRef?: Ref<MapSheetControl>;
+}
+
+export interface MapSheetControl {
+  /** From the first rest position to the last, or back to the first. */
+  toggle(): void;
 }
 
 function cancelSnap(el: HTMLElement): void {
@@ -25,11 +34,42 @@ const DRAG_SLOP_PX = 6;
  * position with that position's curve. Anything inside may be dragged; a sideways move is
  * left to what is under the finger (the command strip scrolls).
  */
-export function MapSheet({ rests, motions, isBounded, className, style, children }: MapSheetProps) {
+export function MapSheet(props: MapSheetProps) {
+  const { rests, motions, isBounded, className, style, children, onRestChange, controlRef } = props;
   const ref = useRef<HTMLDivElement>(null);
   const state = useRef({ index: 0, pos: rests[0] ?? 0 });
-  const latest = useRef({ rests, motions, isBounded });
-  latest.current = { rests, motions, isBounded };
+  const latest = useRef({ rests, motions, isBounded, onRestChange });
+  latest.current = { rests, motions, isBounded, onRestChange };
+
+  /** Snaps from where the sheet is now to a rest position, with that position's curve. */
+  const snapTo = useRef((index: number) => {
+    const el = ref.current;
+    if (!el) return;
+    const { rests: r, motions: m } = latest.current;
+    const to = r[index] ?? 0;
+    const motion = m[index];
+    const from = state.current.pos;
+    const wasIndex = state.current.index;
+    state.current = { index, pos: to };
+    el.style.transform = `translateY(${to}px)`;
+    if (index !== wasIndex) latest.current.onRestChange?.(index);
+    if (!motion || from === to) return;
+    const frames = snapKeyframes(from, to, motion.easing).map((y) => ({ transform: `translateY(${y}px)` }));
+    // Without the animation API (old web views) the sheet simply jumps to its rest position.
+    el.animate?.(frames, { duration: motion.durationMs, easing: 'linear' });
+  }).current;
+
+  useImperativeHandle(
+    controlRef,
+    () => ({
+      toggle() {
+        const last = latest.current.rests.length - 1;
+        if (ref.current) cancelSnap(ref.current);
+        snapTo(state.current.index === 0 ? last : 0);
+      },
+    }),
+    [snapTo],
+  );
 
   // New sizes (a rotation of the phone, the tab bar) move the rest positions: stay at the same one.
   useEffect(() => {
@@ -81,17 +121,7 @@ export function MapSheet({ rests, motions, isBounded, className, style, children
       const wasDragging = press.isDragging;
       press = undefined;
       if (!wasDragging) return;
-      const { rests: r, motions: m } = latest.current;
-      const index = nearestRest(state.current.pos, r);
-      const to = r[index] ?? 0;
-      const motion = m[index];
-      const from = state.current.pos;
-      state.current = { index, pos: to };
-      el.style.transform = `translateY(${to}px)`;
-      if (!motion || from === to) return;
-      const frames = snapKeyframes(from, to, motion.easing).map((y) => ({ transform: `translateY(${y}px)` }));
-      // Without the animation API (old web views) the sheet simply jumps to its rest position.
-      el.animate?.(frames, { duration: motion.durationMs, easing: 'linear' });
+      snapTo(nearestRest(state.current.pos, latest.current.rests));
     };
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('pointermove', onMove);
@@ -103,7 +133,7 @@ export function MapSheet({ rests, motions, isBounded, className, style, children
       el.removeEventListener('pointerup', onUp);
       el.removeEventListener('pointercancel', onUp);
     };
-  }, []);
+  }, [snapTo]);
 
   return (
     <div

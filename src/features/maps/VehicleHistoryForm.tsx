@@ -8,7 +8,7 @@ import {
   IonPage,
   IonRange,
 } from '@ionic/react';
-import { analytics, locate, pause, play, speedometer, time } from 'ionicons/icons';
+import { analytics, locate, locateOutline, pause, play, speedometer, time } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
@@ -248,7 +248,7 @@ export default function VehicleHistoryForm() {
           <IonButton
             expand="block"
             className="history-bound"
-            aria-label="Başlangıç"
+            aria-label={`${displayForm(win.start)}, Başlangıç`}
             onClick={() => setPicking('start')}
           >
             {displayForm(win.start)}
@@ -256,7 +256,7 @@ export default function VehicleHistoryForm() {
           <IonButton
             expand="block"
             className="history-bound"
-            aria-label="Bitiş"
+            aria-label={`${displayForm(win.end)}, Bitiş`}
             onClick={() => setPicking('end')}
           >
             {displayForm(win.end)}
@@ -266,6 +266,7 @@ export default function VehicleHistoryForm() {
         <IonModal
           isOpen={picking !== undefined}
           className="history-picker"
+          aria-label={picking === 'end' ? 'Bitiş' : 'Başlangıç'}
           onDidDismiss={() => setPicking(undefined)}
         >
           {picking && (
@@ -354,7 +355,7 @@ function PlaybackPanel({ state, point, dispatch, onSeek, onFollow }: PlaybackPan
         <button
           type="button"
           className="playback-speed"
-          aria-label="Oynatma hızı"
+          aria-label={`×${state.speed} Oynatma hızı`}
           onClick={() => dispatch({ type: 'speedChanged', speed: nextSpeed })}
         >
           {`×${state.speed}`}
@@ -367,7 +368,8 @@ function PlaybackPanel({ state, point, dispatch, onSeek, onFollow }: PlaybackPan
           style={{ color: state.isFollow ? '#4CAF50' : '#F44336' }}
           onClick={onFollow}
         >
-          <IonIcon icon={locate} aria-hidden="true" />
+          {/* Filled while following, an outline when not: not the colour alone. */}
+          <IonIcon icon={state.isFollow ? locate : locateOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="playback-row playback-figures">

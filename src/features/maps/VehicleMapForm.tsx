@@ -14,7 +14,7 @@ import { DefaultGrabbing } from './DefaultGrabbing';
 import { MAP_FILL_STYLE, follow, type L } from './leafletMap';
 import { singleVehicleMarker } from './mapIcons';
 import { MAP_VIEWS } from './mapSettings';
-import { MapSheet } from './MapSheet';
+import { MapSheet, type MapSheetControl } from './MapSheet';
 import { bounceOut, easeOutExpo, type SnapMotion } from './sheetMotion';
 import { useBaseMap } from './useBaseMap';
 import { VehicleCommandBar } from './VehicleCommandBar';
@@ -52,6 +52,8 @@ export default function VehicleMapForm() {
     center: opening && hasPosition(opening) ? { lat: opening.latitude!, lng: opening.longitude! } : undefined,
   });
   const [address, setAddress] = useState('');
+  const sheetRef = useRef<MapSheetControl>(null);
+  const [isSheetOpen, setSheetOpen] = useState(false);
 
   // The first request goes out at once, before the map is ready.
   const live = useLoad<Vehicle>(
@@ -109,11 +111,25 @@ export default function VehicleMapForm() {
           <StaleBand since={live.staleSince} floating className="live-map-stale" />
           <ZoomButtons map={map} maxZoom={MAP_VIEWS.live.maxZoom} className="live-map-zoom" />
         </div>
-        <MapSheet rests={SHEET_RESTS} motions={SHEET_MOTIONS} isBounded className="live-map-sheet">
-          <DefaultGrabbing color="#ffffff" reverse={false} height={GRAB_HEIGHT}>
+        <MapSheet
+          rests={SHEET_RESTS}
+          motions={SHEET_MOTIONS}
+          isBounded
+          className="live-map-sheet"
+          controlRef={sheetRef}
+          onRestChange={(i) => setSheetOpen(i !== 0)}
+        >
+          <DefaultGrabbing
+            color="#ffffff"
+            reverse={false}
+            height={GRAB_HEIGHT}
+            onToggle={() => sheetRef.current?.toggle()}
+            isExpanded={isSheetOpen}
+          >
             <VehicleCommandBar vehicle={vehicle} address={address} />
           </DefaultGrabbing>
-          <div className="live-map-panel" style={{ height: PANEL_HEIGHT }}>
+          {/* Closed, the panel is below the screen: its buttons then take no focus. */}
+          <div className="live-map-panel" style={{ height: PANEL_HEIGHT }} inert={!isSheetOpen}>
             <VehicleDetailsPanel vehicle={vehicle} />
           </div>
         </MapSheet>

@@ -30,7 +30,12 @@ export function DateWheelButton({ placeholder, value, text, withTime, onChosen }
       >
         {text ?? placeholder}
       </IonButton>
-      <IonModal isOpen={isOpen} className="report-wheel-modal" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={isOpen}
+        className="report-wheel-modal"
+        aria-label={placeholder}
+        onDidDismiss={() => setOpen(false)}
+      >
         {isOpen && (
           <IonDatetime
             presentation={withTime ? 'date-time' : 'date'}

@@ -29,9 +29,9 @@ export interface ReportListProps<T> {
   onCommitted?: () => void;
 }
 
-// Rows have fixed heights (their texts are clipped to them), so the list never measures them:
-// no layout read per row, and nothing to correct while the user scrolls. Kept in step with
-// reports.css.
+// What a row's height is at the usual text size, kept in step with reports.css: the list's
+// first guess. Rows grow with long texts and large text sizes, and the list measures each one
+// it draws (only those in view, so a long report costs no more).
 const FOOTER_HEIGHT = 56;
 const ROW_MARGIN = 8;
 const HEAD_PADDING = 20;
@@ -94,9 +94,16 @@ export function ReportList<T>({
       i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i)),
     overscan: 6,
     initialRect: { width: 390, height: 700 },
+    // A row measured before the screen is laid out reads 0: keep its estimate then.
+    measureElement: (el, entry) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
+      if (h > 0) return Math.round(h);
+      const i = Number((el as HTMLElement).dataset.index);
+      return i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i));
+    },
   });
-  // An expanded or collapsed row changes the heights the list has laid out.
-  useEffect(() => virtualizer.measure(), [expanded, virtualizer]);
+  // An expanded or collapsed row is measured again as it changes size (resetting every size to
+  // its estimate here would put the rows over each other until each one resized).
   const virtualItems = virtualizer.getVirtualItems();
   // Until the list knows its scroller it has no real range, and the footer must not ask.
   const isFooterNear =
@@ -138,8 +145,10 @@ export function ReportList<T>({
       {virtualItems.map((v) => (
         <div
           key={v.key}
+          ref={virtualizer.measureElement}
+          data-index={v.index}
           className="report-virtual-item"
-          style={{ transform: `translateY(${v.start}px)`, height: v.size }}
+          style={{ transform: `translateY(${v.start}px)` }}
         >
           {renderItem(v.index)}
         </div>

@@ -61,7 +61,7 @@ export function ReportResultPage(p: ReportResultPageProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={formPath} text="" />
+            <IonBackButton defaultHref={formPath} text="" aria-label="Geri" />
           </IonButtons>
           <IonTitle>{p.title}</IonTitle>
           {!p.isEmpty && question && (

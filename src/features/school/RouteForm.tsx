@@ -76,7 +76,7 @@ export default function RouteForm() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
+            <IonBackButton defaultHref="/main" text="" aria-label="Geri" />
           </IonButtons>
           <TitleWithLine title="Güzergahlar" line={vehicle && getShortVehicleCode(vehicle)} />
         </IonToolbar>
@@ -152,6 +152,13 @@ function RouteRow({
           {' Güzergahın Aracını Göster'}
         </IonItemOption>
       </IonItemOptions>
+      {route.vehicleId !== undefined && (
+        <div role="listitem">
+          <button type="button" className="swipe-alternative" onClick={onSwipe}>
+            Güzergahın Aracını Göster
+          </button>
+        </div>
+      )}
     </IonItemSliding>
   );
 }

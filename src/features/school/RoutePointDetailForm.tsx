@@ -137,16 +137,23 @@ export default function RoutePointDetailForm() {
               <IonItem lines="none">
                 <IonLabel className="school-routes-heading">Öğrencinin Güzergahları</IonLabel>
               </IonItem>
+              {/* The cards are buttons: inside the list they stand in list items of their own. */}
               {studentRoutes.map((r, i) => (
-                <button
-                  key={r.routeId ?? `at-${i}`}
-                  type="button"
-                  className="school-route-card"
-                  onClick={() => openMap(r)}
-                >
-                  <span>{r.routeName ?? ''}</span>
-                  <ArrowCircle small color={isActiveRoute(r) ? ACTIVE_GREEN : INACTIVE_RED} />
-                </button>
+                <div key={r.routeId ?? `at-${i}`} role="listitem">
+                  <button
+                    type="button"
+                    className="school-route-card"
+                    aria-label={`${r.routeName ?? ''}, ${isActiveRoute(r) ? 'Aktif' : 'Pasif'}`}
+                    onClick={() => openMap(r)}
+                  >
+                    <span>{r.routeName ?? ''}</span>
+                    <ArrowCircle
+                      small
+                      color={isActiveRoute(r) ? ACTIVE_GREEN : INACTIVE_RED}
+                      isInactive={!isActiveRoute(r)}
+                    />
+                  </button>
+                </div>
               ))}
             </>
           )}

@@ -67,7 +67,7 @@ export default function RoutePointForm() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
+            <IonBackButton defaultHref="/main" text="" aria-label="Geri" />
           </IonButtons>
           <TitleWithLine title="Öğrenciler" line={route?.routeName} />
         </IonToolbar>

@@ -1,5 +1,5 @@
 import { IonIcon, IonTitle } from '@ionic/react';
-import { arrowForward, warning } from 'ionicons/icons';
+import { arrowForward, remove as removeIcon, warning } from 'ionicons/icons';
 import { SearchField } from '../../ui/SearchField';
 
 /** The search bar of the school lists. */
@@ -29,14 +29,23 @@ export function EmptyBox({ text }: { text: string }) {
 }
 
 /** The arrow at the end of a row, in a circle of the given colour. */
-export function ArrowCircle({ color, small }: { color: string; small?: boolean }) {
+export function ArrowCircle({
+  color,
+  small,
+  isInactive,
+}: {
+  color: string;
+  small?: boolean;
+  /** Drawn as a bar instead of an arrow: the state is then not told by the colour alone. */
+  isInactive?: boolean;
+}) {
   return (
     <span
       className={small ? 'school-arrow school-arrow-small' : 'school-arrow'}
       style={{ background: color }}
       aria-hidden="true"
     >
-      <IonIcon icon={arrowForward} />
+      <IonIcon icon={isInactive ? removeIcon : arrowForward} />
     </span>
   );
 }

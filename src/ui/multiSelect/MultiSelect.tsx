@@ -46,7 +46,9 @@ export function MultiSelect(p: MultiSelectProps) {
         className="multi-select-field"
         role="button"
         tabIndex={0}
-        aria-label={p.title}
+        // Named by what it shows, the title and then the chosen options, so that a screen reader
+        // announces the choice too.
+        aria-haspopup="dialog"
         onClick={() => setOpen(true)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') setOpen(true);

@@ -65,6 +65,7 @@ export function SelectionModal(props: SelectionModalProps) {
       ref={modal}
       isOpen={isOpen}
       className="selection-modal"
+      aria-label={props.title}
       onDidDismiss={() => {
         // The close icon, the back gesture and every result all end here, once. The outcome is
         // cleared only here: a row tapped while the dialog is still sliding in must not be lost.
@@ -103,6 +104,14 @@ function SelectionBody(p: BodyProps) {
     count: virtual ? state.shown.length : 0,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
+    // Rows are measured (a large text size makes them taller): keyed by option, so that a
+    // search that changes the shown rows never gives a row another option's height.
+    getItemKey: (i) => state.shown[i] ?? `at-${i}`,
+    // A row measured before the dialog is laid out reads 0: keep its estimate then.
+    measureElement: (el, entry) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
+      return h > 0 ? Math.round(h) : ROW_HEIGHT;
+    },
     overscan: 8,
     initialRect: { width: 390, height: 600 },
   });
@@ -117,18 +126,26 @@ function SelectionBody(p: BodyProps) {
         role="option"
         aria-selected={o.checked}
         tabIndex={0}
+        ref={top === undefined ? undefined : rows.measureElement}
+        data-index={shownIndex}
         className={top === undefined ? 'selection-row' : 'selection-row selection-row-virtual'}
         style={
           top === undefined
-            ? { height: ROW_HEIGHT }
-            : { height: ROW_HEIGHT, transform: `translateY(${top}px)` }
+            ? { minHeight: ROW_HEIGHT }
+            : { minHeight: ROW_HEIGHT, transform: `translateY(${top}px)` }
         }
         onClick={() => dispatch({ type: 'rowTapped', index })}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') dispatch({ type: 'rowTapped', index });
         }}
       >
-        {!single && <IonIcon className="selection-check" icon={o.checked ? checkbox : squareOutline} />}
+        {!single && (
+          <IonIcon
+            className="selection-check"
+            icon={o.checked ? checkbox : squareOutline}
+            aria-hidden="true"
+          />
+        )}
         <span className="selection-text">{o.text}</span>
       </div>
     );
@@ -141,7 +158,7 @@ function SelectionBody(p: BodyProps) {
           <IonTitle>{p.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Kapat" onClick={() => dispatch({ type: 'dismissed' })}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -162,7 +179,7 @@ function SelectionBody(p: BodyProps) {
                 aria-label="Temizle"
                 onClick={() => dispatch({ type: 'searchCleared' })}
               >
-                <IonIcon slot="icon-only" icon={closeCircle} />
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
               </IonButton>
             </div>
           )}
@@ -212,16 +229,16 @@ function SelectionBody(p: BodyProps) {
             <IonButtons slot="end" className="selection-buttons">
               {p.selectAllButton && (
                 <IonButton onClick={() => dispatch({ type: 'allSelected' })}>
-                  <IonIcon slot="start" icon={saveOutline} />
+                  <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
                   Hepsini Seç
                 </IonButton>
               )}
               <IonButton disabled={!canConfirm(state)} onClick={() => dispatch({ type: 'confirmed' })}>
-                <IonIcon slot="start" icon={saveOutline} />
+                <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
                 {p.confirmLabel}
               </IonButton>
               <IonButton onClick={() => dispatch({ type: 'dismissed' })}>
-                <IonIcon slot="start" icon={closeOutline} />
+                <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
                 {p.cancelLabel ?? 'İptal'}
               </IonButton>
             </IonButtons>

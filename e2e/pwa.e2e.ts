@@ -81,7 +81,9 @@ describe('installable web app', () => {
     await band(page).waitFor();
     app.server.clearReceived();
     await page.getByRole('tab', { name: 'Araçlar' }).click();
-    await page.waitForTimeout(500);
+    // The list cannot load, and says why.
+    await page.getByText('Araç listesi alınamadı').waitFor();
+    await page.getByText('İnternet bağlantısı yok. Bağlantı gelince yeniden denenecek.').waitFor();
     expect(app.server.received()).toEqual([]);
 
     const urls = await cachedUrls(page);

@@ -1,4 +1,4 @@
-import { isOffline } from '../core/connectivity';
+import { isDeviceOffline, noteAnswered, noteUnanswered } from '../core/connectivity';
 import { debugLog, debugReply } from '../core/debugLog';
 import { showToast } from '../core/toast';
 import { getCurrentLogin, setCurrentLogin } from '../session/currentLogin';
@@ -7,7 +7,7 @@ import { isSilentLoginRefused, silentLoginRefused } from '../session/refusedLogi
 import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
 import { decodeBody } from './decodeBody';
-import { defaultHttpClient, type HttpClient, type HttpReply } from './httpClient';
+import { defaultHttpClient, isTimeout, type HttpClient, type HttpReply } from './httpClient';
 import { isJsonObject, readResult, type JsonObject } from './read';
 import {
   RESULT_HTTP_500,
@@ -125,7 +125,23 @@ function prepare(path: string, body: FormBody | null, withToken: boolean): Prepa
 
 /** Offline, a request is not sent to wait out its time-out: it fails at once, as one cut off. */
 function refuseOffline(): void {
-  if (isOffline()) throw new Error('offline, not sent');
+  if (isDeviceOffline()) throw new Error('offline, not sent');
+}
+
+/**
+ * Posts, and tells connectivity what the network did: any HTTP answer means it is there; a
+ * failure with no answer at all (not our own time-out: a slow server is not a lost network)
+ * means it is not, whatever the platform says.
+ */
+async function post(req: Prepared): Promise<HttpReply> {
+  try {
+    const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
+    noteAnswered();
+    return reply;
+  } catch (e) {
+    if (!isTimeout(e)) noteUnanswered();
+    throw e;
+  }
 }
 
 function pathOf(url: string): string {
@@ -202,7 +218,7 @@ async function send<T>(
     const req = prepare(path, body, withToken);
     if (!req) return;
     refuseOffline();
-    const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
+    const reply = await post(req);
     if (reply.status !== 200) {
       // Error bodies are small: decode them here, whatever decoder the caller brought.
       const text = decodeBody(reply.body, reply.contentType);
@@ -257,7 +273,7 @@ async function sendSync(
   const req = prepare(path, body, true);
   if (!req) return undefined;
   refuseOffline();
-  const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
+  const reply = await post(req);
   const text = decodeBody(reply.body, reply.contentType);
   if (reply.status !== 200) {
     const result = statusResult(reply.status);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/app';
-import { launchChromium, newPhoneContext } from './browser';
+import { newPhoneContext, sharedChromium } from './browser';
 import { DEMO, login, startApp } from './harness';
 import type { App } from './harness';
 
@@ -125,10 +125,9 @@ describe('a new version', () => {
     dir = await mkdtemp(join(tmpdir(), 'fys-pwa-'));
     await cp(inject('distDir'), dir, { recursive: true });
     server = await startServer({ staticDir: dir });
-    browser = await launchChromium();
+    browser = await sharedChromium();
   });
   afterAll(async () => {
-    await browser.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   });

@@ -201,7 +201,29 @@ export function _httpPostBaseDecoded<T>(
   void send(path, body, decode, onSuccess, onFailure, withToken, 0);
 }
 
-async function send<T>(
+let inFlight = 0;
+
+/**
+ * Counts a call from its start to its last callback, a -9's re-login and repeat included. The
+ * browser tests' build shows the count as window.__requestsInFlight, so a test can wait for the
+ * app to settle instead of sleeping; other builds drop this.
+ */
+function tracked<T>(call: Promise<T>): Promise<T> {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return call;
+  const show = () => ((globalThis as { __requestsInFlight?: number }).__requestsInFlight = inFlight);
+  inFlight++;
+  show();
+  return call.finally(() => {
+    inFlight--;
+    show();
+  });
+}
+
+function send<T>(...args: Parameters<typeof sendOnce<T>>): Promise<void> {
+  return tracked(sendOnce(...args));
+}
+
+async function sendOnce<T>(
   path: string,
   body: FormBody | null,
   decode: ReplyDecoder<T>,
@@ -265,7 +287,11 @@ export function _httpPostBaseSync(path: string, body: FormBody | null): Promise<
   return sendSync(path, body, 0);
 }
 
-async function sendSync(
+function sendSync(path: string, body: FormBody | null, repeats: number): Promise<JsonObject | undefined> {
+  return tracked(sendSyncOnce(path, body, repeats));
+}
+
+async function sendSyncOnce(
   path: string,
   body: FormBody | null,
   repeats: number,

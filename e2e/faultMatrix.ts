@@ -160,8 +160,9 @@ declare global {
  */
 export async function matrixContext(app: App, clockAt?: number): Promise<BrowserContext> {
   const context = await app.newContext();
-  // The page's clock starts there and runs on: screens that ask for a window of time ask the demo fleet's.
-  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
+  // The page's clock runs on from there (screens that ask for a window of time ask the demo
+  // fleet's), and a restart passes the splash's seconds on it at once.
+  await context.clock.install(clockAt === undefined ? {} : { time: clockAt });
   await context.addInitScript(
     ([timeoutMs, toastMs]: number[]) => {
       window.__requestTimeoutMs = timeoutMs;
@@ -185,9 +186,15 @@ export async function matrixContext(app: App, clockAt?: number): Promise<Browser
 
 /** Starts the app afresh in the page (every case begins from a clean start) and waits for the main form or the login. */
 export async function restart(ctx: MatrixContext): Promise<void> {
-  await ctx.page.goto(ctx.app.url + '/');
-  await ctx.page.locator('.main-customer-code, ion-button:has-text("GİRİŞ")').first().waitFor();
+  const { page } = ctx;
+  await page.goto(ctx.app.url + '/');
+  await page.locator('.splash-form').waitFor();
+  await page.clock.runFor(SPLASH_MS);
+  await page.locator('.main-customer-code, ion-button:has-text("GİRİŞ")').first().waitFor();
 }
+
+/** How long the splash shows before the app goes on. */
+const SPLASH_MS = 2_000;
 
 export const overlay = (page: Page) => page.locator('ion-loading.app-loading');
 

@@ -446,7 +446,7 @@ export const SCREENS: MatrixScreen[] = [
   },
   {
     name: "location report's later page",
-    group: 'reports',
+    group: 'reports3',
     path: 'VtsReports/LocationReport',
     kind: 'load',
     async open(ctx) {
@@ -581,7 +581,7 @@ export const SCREENS: MatrixScreen[] = [
   },
   {
     name: 'school: student detail',
-    group: 'school',
+    group: 'school3',
     path: 'GetRoutePointRoutes',
     kind: 'load',
     open: (ctx) => restart(ctx),
@@ -593,7 +593,7 @@ export const SCREENS: MatrixScreen[] = [
   },
   {
     name: 'school: student map',
-    group: 'school',
+    group: 'school3',
     path: 'GetStudentCoordinate',
     kind: 'load',
     open: (ctx) => openStudent(ctx, SCHOOL.evening.id, 5001),

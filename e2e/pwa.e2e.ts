@@ -17,6 +17,20 @@ beforeEach(() => app.server.clearReceived());
 
 const band = (page: Page) => page.getByText('Bağlantı yok', { exact: true });
 
+/**
+ * Goes offline and starts the app again. Some Chromium versions say navigator.onLine after such
+ * a start: it is made to say so here, so the app must see the missing network for itself.
+ */
+async function restartOffline(page: Page): Promise<void> {
+  await page
+    .context()
+    .addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
+    );
+  await page.context().setOffline(true);
+  await page.reload();
+}
+
 /** Waits until the service worker has taken the app in (it is active once everything is kept). */
 async function whenAppKept(page: Page): Promise<void> {
   await expect
@@ -58,8 +72,7 @@ describe('installable web app', () => {
     const page = await app.newPage();
     await page.getByRole('button', { name: 'GİRİŞ' }).waitFor();
     await whenAppKept(page);
-    await page.context().setOffline(true);
-    await page.reload();
+    await restartOffline(page);
     await page.getByText('Araç Takip Sistemi').waitFor();
     await page.getByRole('button', { name: 'GİRİŞ' }).waitFor({ timeout: 10000 });
     await band(page).waitFor();
@@ -73,8 +86,7 @@ describe('installable web app', () => {
     await page.getByRole('tab', { name: 'Araçlar' }).click();
     await expect.poll(() => app.server.received('VtsVehicle/VehicleLocation').length).toBeGreaterThan(0);
 
-    await page.context().setOffline(true);
-    await page.reload();
+    await restartOffline(page);
     await expect
       .poll(() => page.locator('.main-customer-code').textContent(), { timeout: 10000 })
       .toBe(DEMO.firm);

@@ -1,6 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: each file starts its own demo server serving one shared build of the app.
+// Browser tests: each file starts its own demo server serving one shared build of the app, and
+// takes its pages from its worker's one browser (files are not isolated, so the browser and the
+// server's caches stay for the worker's next file). Up to 12 files at once (green here with the
+// machine busy beside it), fewer on a machine with fewer cores; E2E_WORKERS sets it.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -9,7 +13,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: 4,
+    isolate: false,
+    maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, availableParallelism() - 2)),
     silent: 'passed-only',
   },
 });

@@ -19,6 +19,23 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
+let shared: Promise<Browser> | undefined;
+
+/**
+ * One browser for every test file this worker runs (the e2e config does not isolate files, so
+ * this module lives as long as the worker); files take fresh contexts from it and close them.
+ * A browser that went away is launched again.
+ */
+export async function sharedChromium(): Promise<Browser> {
+  if (shared) {
+    const b = await shared.catch(() => undefined);
+    if (b?.isConnected()) return b;
+  }
+  shared = launchChromium();
+  return shared;
+}
+
+/** A browser of the caller's own, closed by the caller. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -14,7 +14,8 @@ export const RELATIVE_ENV = {
 
 /**
  * What only the browser tests' build has: the transport takes its time-out from
- * window.__requestTimeoutMs, so that a stalled request fails in a second, not in 30.
+ * window.__requestTimeoutMs, so that a stalled request fails in a second, not in 30; the toasts
+ * their length from window.__toastMs; and window.__requestsInFlight counts the calls under way.
  */
 export const TEST_HOOKS_ENV = { VITE_TEST_HOOKS: 'true' };
 

@@ -1,5 +1,5 @@
 import { defineFaultMatrix } from './faultMatrix';
 import { SCREENS } from './matrixScreens';
 
-// The fault matrix for the school screens' loads: routes, students, a student and the student map.
+// The fault matrix for the school screens' loads: routes and students.
 defineFaultMatrix(SCREENS.filter((s) => s.group === 'school'));

@@ -142,9 +142,14 @@ export const FAULTS: FaultCase[] = [
   },
 ];
 
+/** The toasts of the matrix pages: long enough to be seen, short enough that a queue of them passes at once. */
+const MATRIX_TOAST_MS = 150;
+
 declare global {
   interface Window {
     __requestTimeoutMs?: number;
+    __toastMs?: number;
+    __requestsInFlight?: number;
     __toastEls?: Element[];
   }
 }
@@ -155,35 +160,69 @@ declare global {
  */
 export async function matrixContext(app: App, clockAt?: number): Promise<BrowserContext> {
   const context = await app.newContext();
-  // The page's clock starts there and runs on: screens that ask for a window of time ask the demo fleet's.
-  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
-  await context.addInitScript((timeoutMs: number) => {
-    window.__requestTimeoutMs = timeoutMs;
-    // The elements are kept, and read when asked: their message may be set after they appear.
-    const shown: Element[] = [];
-    const seen = new WeakSet<Element>();
-    window.__toastEls = shown;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('ion-toast.app-toast')) {
-        if (seen.has(el)) continue;
-        seen.add(el);
-        shown.push(el);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, MATRIX_TIMEOUT_MS);
+  // The page's clock runs on from there (screens that ask for a window of time ask the demo
+  // fleet's), and a restart passes the splash's seconds on it at once.
+  await context.clock.install(clockAt === undefined ? {} : { time: clockAt });
+  await context.addInitScript(
+    ([timeoutMs, toastMs]: number[]) => {
+      window.__requestTimeoutMs = timeoutMs;
+      window.__toastMs = toastMs;
+      // The elements are kept, and read when asked: their message may be set after they appear.
+      const shown: Element[] = [];
+      const seen = new WeakSet<Element>();
+      window.__toastEls = shown;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('ion-toast.app-toast')) {
+          if (seen.has(el)) continue;
+          seen.add(el);
+          shown.push(el);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [MATRIX_TIMEOUT_MS, MATRIX_TOAST_MS],
+  );
   return context;
 }
 
 /** Starts the app afresh in the page (every case begins from a clean start) and waits for the main form or the login. */
 export async function restart(ctx: MatrixContext): Promise<void> {
-  await ctx.page.goto(ctx.app.url + '/');
-  await ctx.page.locator('.main-customer-code, ion-button:has-text("GİRİŞ")').first().waitFor();
+  const { page } = ctx;
+  await page.goto(ctx.app.url + '/');
+  await page.locator('.splash-form').waitFor();
+  await page.clock.runFor(SPLASH_MS);
+  await page.locator('.main-customer-code, ion-button:has-text("GİRİŞ")').first().waitFor();
 }
+
+/** How long the splash shows before the app goes on. */
+const SPLASH_MS = 2_000;
 
 export const overlay = (page: Page) => page.locator('ion-loading.app-loading');
 
 export async function waitForIdle(page: Page): Promise<void> {
   await overlay(page).waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+/**
+ * Waits until nothing more can happen without the user: no request under way (a re-login and
+ * its repeat included), no toast showing or queued, no overlay, and still so after a frame and
+ * a turn (an answer's redraw may send the next request). Then the toasts seen are all there are.
+ */
+export async function waitForSettled(page: Page, timeout = 20_000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const isQuiet = () =>
+            (window.__requestsInFlight ?? 0) === 0 &&
+            document.querySelector('ion-toast.app-toast, ion-loading.app-loading:not(.overlay-hidden)') ===
+              null;
+          if (!isQuiet()) return false;
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          return isQuiet();
+        }),
+      { timeout, interval: 50 },
+    )
+    .toBe(true);
 }
 
 const toastLog = (page: Page): Promise<Toast[]> =>
@@ -211,12 +250,8 @@ export async function runCase(ctx: MatrixContext, screen: MatrixScreen, fault: F
 
       await screen.request(ctx);
       await expect.poll(() => app.server.received(screen.path).length, { timeout: 5_000 }).toBeGreaterThan(0);
-      // Toasts queue up for 2 s each; wait for all that are due, then a little for any that are not.
-      await expect
-        .poll(async () => (await toastLog(page)).length, { timeout: 15_000 })
-        .toBeGreaterThanOrEqual(want.toasts.length);
-      await waitForIdle(page);
-      await page.waitForTimeout(want.toasts.length > 0 ? 2_300 : 800);
+      // Every toast the case brings has been shown (they queue) once the page has settled.
+      await waitForSettled(page);
       expect(await toastLog(page)).toEqual(want.toasts);
       await expect(overlay(page).isVisible()).resolves.toBe(false);
       app.server.clearFaults();

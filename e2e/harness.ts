@@ -1,8 +1,8 @@
 import { expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import type { DemoServer, ServerOptions } from '../server/app';
-import { launchChromium, newPhoneContext } from './browser';
+import { newPhoneContext, sharedChromium } from './browser';
 
 export interface StartAppOptions extends ServerOptions {
   /** Start every new page already signed in (the login done once in a throwaway page of the same context). */
@@ -21,16 +21,14 @@ export interface App {
 
 export const DEMO = { firm: 'DEMO', user: 'demo', password: 'demo1234' };
 
-/** One demo server serving the shared build, and one browser, for one test file. */
+/** One demo server serving the shared build, for one test file; its pages are in the worker's browser. */
 export async function startApp(opts: StartAppOptions = {}): Promise<App> {
   const staticDir = inject('distDir');
   const server = await startServer({ ...opts, staticDir });
-  let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
-  const getBrowser = async () => (browser ??= await launchChromium());
 
   const newContext = async () => {
-    const c = await newPhoneContext(await getBrowser());
+    const c = await newPhoneContext(await sharedChromium());
     contexts.push(c);
     return c;
   };
@@ -52,8 +50,8 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
       return page;
     },
     async close() {
+      // The browser stays for the worker's next file.
       for (const c of contexts) await c.close().catch(() => {});
-      await browser?.close();
       await server.close();
     },
   };

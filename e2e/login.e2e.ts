@@ -140,7 +140,10 @@ describe('a saved password that the server no longer accepts', () => {
   }
 
   it('is tried once, then the login screen asks for the new one with the rest filled in', async () => {
-    const page = await app.newPage();
+    // The page's clock, so that refresh periods pass at once.
+    const context = await app.newContext();
+    await context.clock.install();
+    const page = await app.newPage(context);
     await login(page);
     await page.getByRole('tab', { name: 'Araçlar' }).click();
     await expect.poll(() => app.server.received('VtsVehicle/VehicleLocation').length).toBe(1);
@@ -150,6 +153,7 @@ describe('a saved password that the server no longer accepts', () => {
     try {
       app.server.expireTokens();
       app.server.clearReceived();
+      await page.clock.runFor(10_000);
       await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/login');
       // The server's reason first, then why the user is back here: one after the other.
       await expect.poll(async () => (await lastToast(page)).text).toBe(WRONG_LOGIN);
@@ -160,7 +164,7 @@ describe('a saved password that the server no longer accepts', () => {
       expect(app.server.received('VtsLogin')).toHaveLength(1);
 
       // A refresh period later nothing more has been sent, and a restart stays on the login screen.
-      await page.waitForTimeout(11_000);
+      await page.clock.runFor(11_000);
       expect(app.server.received().map((r) => r.path)).toEqual(['VtsVehicle/VehicleLocation', 'VtsLogin']);
       await page.reload();
       await page.getByRole('button', { name: 'GİRİŞ' }).waitFor();

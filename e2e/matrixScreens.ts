@@ -90,6 +90,18 @@ async function scrollReportToEnd(page: Page): Promise<void> {
     .evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));
 }
 
+/**
+ * Scrolls to the end and reads the footer's text, or null while it is not drawn. The footer is
+ * the list's last row: a page that lands just after the scroll pushes it out of the drawn range
+ * until the next scroll, so it is read without waiting for it (a wait would only end with the
+ * locator's time-out, after the poll's own).
+ */
+const footerTextAtEnd = (page: Page): Promise<string | null> =>
+  page.locator('ion-content.report-result').evaluate(async (c: HTMLIonContentElement) => {
+    await c.scrollToBottom(0);
+    return c.querySelector('.report-footer')?.textContent ?? null;
+  });
+
 const passwordFields = ['Mevcut Şifreniz', 'Yeni Şifreniz', 'Yeni Şifreniz (Tekrar)'];
 const passwordDialog = (page: Page) => dialog(page, 'Mevcut Şifreniz');
 
@@ -434,7 +446,7 @@ export const SCREENS: MatrixScreen[] = [
   },
   {
     name: "location report's later page",
-    group: 'reports',
+    group: 'reports3',
     path: 'VtsReports/LocationReport',
     kind: 'load',
     async open(ctx) {
@@ -454,15 +466,7 @@ export const SCREENS: MatrixScreen[] = [
         await expect.poll(() => page.locator('.report-footer-spinner').count()).toBe(0);
         await reportFooter(page).click();
       }
-      await expect
-        .poll(
-          async () => {
-            await scrollReportToEnd(page);
-            return reportFooter(page).textContent();
-          },
-          { timeout: 15_000 },
-        )
-        .toBe('Bitti');
+      await expect.poll(() => footerTextAtEnd(page), { timeout: 15_000 }).toBe('Bitti');
       await expect.poll(() => page.locator('.report-row-number').last().textContent()).toBe('120.');
     },
   },
@@ -577,7 +581,7 @@ export const SCREENS: MatrixScreen[] = [
   },
   {
     name: 'school: student detail',
-    group: 'school',
+    group: 'school3',
     path: 'GetRoutePointRoutes',
     kind: 'load',
     open: (ctx) => restart(ctx),
@@ -589,7 +593,7 @@ export const SCREENS: MatrixScreen[] = [
   },
   {
     name: 'school: student map',
-    group: 'school',
+    group: 'school3',
     path: 'GetStudentCoordinate',
     kind: 'load',
     open: (ctx) => openStudent(ctx, SCHOOL.evening.id, 5001),

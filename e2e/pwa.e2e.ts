@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/app';
-import { launchChromium, newPhoneContext } from './browser';
+import { newPhoneContext, sharedChromium } from './browser';
 import { DEMO, login, startApp } from './harness';
 import type { App } from './harness';
 
@@ -16,6 +16,20 @@ afterAll(() => app.close());
 beforeEach(() => app.server.clearReceived());
 
 const band = (page: Page) => page.getByText('Bağlantı yok', { exact: true });
+
+/**
+ * Goes offline and starts the app again. Some Chromium versions say navigator.onLine after such
+ * a start: it is made to say so here, so the app must see the missing network for itself.
+ */
+async function restartOffline(page: Page): Promise<void> {
+  await page
+    .context()
+    .addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
+    );
+  await page.context().setOffline(true);
+  await page.reload();
+}
 
 /** Waits until the service worker has taken the app in (it is active once everything is kept). */
 async function whenAppKept(page: Page): Promise<void> {
@@ -58,8 +72,7 @@ describe('installable web app', () => {
     const page = await app.newPage();
     await page.getByRole('button', { name: 'GİRİŞ' }).waitFor();
     await whenAppKept(page);
-    await page.context().setOffline(true);
-    await page.reload();
+    await restartOffline(page);
     await page.getByText('Araç Takip Sistemi').waitFor();
     await page.getByRole('button', { name: 'GİRİŞ' }).waitFor({ timeout: 10000 });
     await band(page).waitFor();
@@ -73,15 +86,16 @@ describe('installable web app', () => {
     await page.getByRole('tab', { name: 'Araçlar' }).click();
     await expect.poll(() => app.server.received('VtsVehicle/VehicleLocation').length).toBeGreaterThan(0);
 
-    await page.context().setOffline(true);
-    await page.reload();
+    await restartOffline(page);
     await expect
       .poll(() => page.locator('.main-customer-code').textContent(), { timeout: 10000 })
       .toBe(DEMO.firm);
     await band(page).waitFor();
     app.server.clearReceived();
     await page.getByRole('tab', { name: 'Araçlar' }).click();
-    await page.waitForTimeout(500);
+    // The list cannot load, and says why.
+    await page.getByText('Araç listesi alınamadı').waitFor();
+    await page.getByText('İnternet bağlantısı yok. Bağlantı gelince yeniden denenecek.').waitFor();
     expect(app.server.received()).toEqual([]);
 
     const urls = await cachedUrls(page);
@@ -123,10 +137,9 @@ describe('a new version', () => {
     dir = await mkdtemp(join(tmpdir(), 'fys-pwa-'));
     await cp(inject('distDir'), dir, { recursive: true });
     server = await startServer({ staticDir: dir });
-    browser = await launchChromium();
+    browser = await sharedChromium();
   });
   afterAll(async () => {
-    await browser.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   });

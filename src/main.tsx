@@ -27,6 +27,9 @@ void lockPortrait();
 void registerPushHandlers();
 // Neither is needed to draw the splash: loaded beside it, to keep the first download small.
 void import('./platform/network').then((m) => m.watchNetwork());
+// Opened from the kept copy, the app may be offline whatever navigator.onLine says: ask once.
+const keptBy = 'serviceWorker' in navigator ? navigator.serviceWorker.controller : null;
+if (keptBy) void import('./api/reachability').then((m) => m.checkReachable(keptBy.scriptURL));
 void import('./platform/appState').then((m) => m.watchAppState());
 window.addEventListener(
   'load',

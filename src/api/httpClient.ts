@@ -17,11 +17,23 @@ export interface HttpClient {
   ): Promise<HttpReply>;
 }
 
+/** Our own end of a request that got no answer in time; any other failure to post is the network's. */
+export class RequestTimedOut extends Error {
+  constructor(ms: number) {
+    super(`timed out after ${ms} ms`);
+    this.name = 'RequestTimedOut';
+  }
+}
+
+export function isTimeout(e: unknown): boolean {
+  return e instanceof RequestTimedOut;
+}
+
 /** fetch, with an abort after timeoutMs that also covers reading the body. */
 export const fetchHttpClient: HttpClient = {
   async post(url, headers, body, timeoutMs) {
     const ctrl = new AbortController();
-    const timer = setTimeout(() => ctrl.abort(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs);
+    const timer = setTimeout(() => ctrl.abort(new RequestTimedOut(timeoutMs)), timeoutMs);
     try {
       const res = await fetch(url, { method: 'POST', headers, body, signal: ctrl.signal, cache: 'no-store' });
       const bytes = new Uint8Array(await res.arrayBuffer());
@@ -56,7 +68,7 @@ export const nativeHttpClient: HttpClient = {
   async post(url, headers, body, timeoutMs) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs);
+      timer = setTimeout(() => reject(new RequestTimedOut(timeoutMs)), timeoutMs);
     });
     try {
       const res = await Promise.race([

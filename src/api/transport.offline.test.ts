@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setOnline } from '../core/connectivity';
+import { isOffline, setOnline } from '../core/connectivity';
+import { RequestTimedOut } from './httpClient';
 import type { JsonObject } from './read';
 import type { Result } from './result';
 import { settle, startSession, type Session } from './testHttp';
@@ -57,5 +58,30 @@ describe('offline', () => {
     setOnline(false);
     await expect(_httpPostBaseSync('VtsReports/LocationReport', [['Page', '1']])).rejects.toThrow('offline');
     expect(s.http.sent).toEqual([]);
+  });
+});
+
+describe('offline as the requests see it', () => {
+  it.each([
+    ['a network failure', new TypeError('Failed to fetch'), true],
+    ['our own time-out', new RequestTimedOut(30_000), false],
+  ])('%s without an answer: offline %s, and later requests are still sent', async (_case, error, isNoted) => {
+    s.http.answer(error);
+    const first = await post('VtsVehicle/VehicleLocation');
+    expect(first.fail).toEqual({ ResultId: -1, ResultMessage: 'System Error' });
+    expect(isOffline()).toBe(isNoted);
+    // Sent, not refused: only an answer can tell that the network is back.
+    const second = await post('VtsVehicle/VehicleLocation');
+    expect(s.http.sent).toHaveLength(2);
+    expect(second.ok).toEqual({ ResultId: 0 });
+    expect(isOffline()).toBe(false);
+  });
+
+  it('any HTTP answer, an error status too, means the network is there', async () => {
+    s.http.answer(new TypeError('Failed to fetch'), { status: 503, text: 'busy' });
+    await post('VtsUser/DashboardData');
+    expect(isOffline()).toBe(true);
+    await post('VtsUser/DashboardData');
+    expect(isOffline()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { isOffline } from '../core/connectivity';
+import { isDeviceOffline, noteAnswered, noteUnanswered } from '../core/connectivity';
 import { debugLog, debugReply } from '../core/debugLog';
 import { showToast } from '../core/toast';
 import { refused, renewed, sessionNow } from '../session/account';
@@ -6,7 +6,7 @@ import type { LoginInfo } from '../session/loginInfo';
 import { isSilentLoginRefused } from '../session/refusedLogin';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
 import { decodeBody } from './decodeBody';
-import { defaultHttpClient, type HttpClient, type HttpReply } from './httpClient';
+import { defaultHttpClient, isTimeout, type HttpClient, type HttpReply } from './httpClient';
 import { isJsonObject, readResult, type JsonObject } from './read';
 import {
   RESULT_HTTP_500,
@@ -123,7 +123,23 @@ function prepare(path: string, body: FormBody | null, withToken: boolean): Prepa
 
 /** Offline, a request is not sent to wait out its time-out: it fails at once, as one cut off. */
 function refuseOffline(): void {
-  if (isOffline()) throw new Error('offline, not sent');
+  if (isDeviceOffline()) throw new Error('offline, not sent');
+}
+
+/**
+ * Posts, and tells connectivity what the network did: any HTTP answer means it is there; a
+ * failure with no answer at all (not our own time-out: a slow server is not a lost network)
+ * means it is not, whatever the platform says.
+ */
+async function post(req: Prepared): Promise<HttpReply> {
+  try {
+    const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
+    noteAnswered();
+    return reply;
+  } catch (e) {
+    if (!isTimeout(e)) noteUnanswered();
+    throw e;
+  }
 }
 
 function pathOf(url: string): string {
@@ -185,7 +201,29 @@ export function _httpPostBaseDecoded<T>(
   void send(path, body, decode, onSuccess, onFailure, withToken, 0);
 }
 
-async function send<T>(
+let inFlight = 0;
+
+/**
+ * Counts a call from its start to its last callback, a -9's re-login and repeat included. The
+ * browser tests' build shows the count as window.__requestsInFlight, so a test can wait for the
+ * app to settle instead of sleeping; other builds drop this.
+ */
+function tracked<T>(call: Promise<T>): Promise<T> {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return call;
+  const show = () => ((globalThis as { __requestsInFlight?: number }).__requestsInFlight = inFlight);
+  inFlight++;
+  show();
+  return call.finally(() => {
+    inFlight--;
+    show();
+  });
+}
+
+function send<T>(...args: Parameters<typeof sendOnce<T>>): Promise<void> {
+  return tracked(sendOnce(...args));
+}
+
+async function sendOnce<T>(
   path: string,
   body: FormBody | null,
   decode: ReplyDecoder<T>,
@@ -203,7 +241,7 @@ async function send<T>(
     // No session: nothing is sent, and no toast (there is nothing the user could do about it).
     if (!req) return deliver(onFailure, systemError());
     refuseOffline();
-    const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
+    const reply = await post(req);
     if (reply.status !== 200) {
       // Error bodies are small: decode them here, whatever decoder the caller brought.
       const text = decodeBody(reply.body, reply.contentType);
@@ -250,7 +288,11 @@ export function _httpPostBaseSync(path: string, body: FormBody | null): Promise<
   return sendSync(path, body, 0);
 }
 
-async function sendSync(
+function sendSync(path: string, body: FormBody | null, repeats: number): Promise<JsonObject | undefined> {
+  return tracked(sendSyncOnce(path, body, repeats));
+}
+
+async function sendSyncOnce(
   path: string,
   body: FormBody | null,
   repeats: number,
@@ -258,7 +300,7 @@ async function sendSync(
   const req = prepare(path, body, true);
   if (!req) return undefined;
   refuseOffline();
-  const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
+  const reply = await post(req);
   const text = decodeBody(reply.body, reply.contentType);
   if (reply.status !== 200) {
     const result = statusResult(reply.status);

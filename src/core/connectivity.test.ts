@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isOffline, onReconnect, setOnline, subscribeOnline } from './connectivity';
+import {
+  isDeviceOffline,
+  isOffline,
+  noteAnswered,
+  noteUnanswered,
+  onReconnect,
+  setOnline,
+  subscribeOnline,
+} from './connectivity';
 
 afterEach(() => setOnline(true));
 
@@ -17,5 +25,31 @@ describe('connectivity', () => {
     setOnline(false);
     expect(heard).toHaveLength(4);
     expect(isOffline()).toBe(true);
+  });
+});
+
+describe('offline as the requests see it', () => {
+  it.each([
+    ['a later answer', () => noteAnswered()],
+    ['the platform saying online', () => setOnline(true)],
+  ])('a request without an answer marks it offline until %s', (_case, end) => {
+    const heard: boolean[] = [];
+    const off = subscribeOnline((o) => heard.push(o));
+    noteUnanswered();
+    noteUnanswered();
+    expect(isOffline()).toBe(true);
+    // The platform saying nothing new, the requests decide: nothing would leave the device otherwise.
+    expect(isDeviceOffline()).toBe(false);
+    end();
+    expect(isOffline()).toBe(false);
+    expect(heard).toEqual([false, true]);
+    off();
+  });
+
+  it('an answer does not end the offline of the platform', () => {
+    setOnline(false);
+    noteAnswered();
+    expect(isOffline()).toBe(true);
+    expect(isDeviceOffline()).toBe(true);
   });
 });

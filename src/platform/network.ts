@@ -12,7 +12,9 @@ let watching: Promise<void> | undefined;
 export function watchNetwork(): Promise<void> {
   watching ??= (async () => {
     if (!Capacitor.isNativePlatform()) {
-      setOnline(navigator.onLine);
+      // Only a "no" is taken from navigator.onLine: its "yes" may be wrong after an offline start,
+      // and must not end what a failed request already showed.
+      if (!navigator.onLine) setOnline(false);
       window.addEventListener('online', () => setOnline(true));
       window.addEventListener('offline', () => setOnline(false));
       return;

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { OFFLINE_REASON, useIsOffline } from './OfflineBand';
 import './infoCard.css';
 
 /** A white card with a bold centred heading and a divider, as the vehicle screens show their figures. */
@@ -35,13 +36,16 @@ export function LabelAboveValue({ label, value }: { label: string; value: ReactN
 
 /**
  * The white box a screen shows while its first reply has not come. With onRetry (the load
- * failed) it also offers "Tekrar Dene", so the screen is never stuck on its loading text.
+ * failed) it also offers "Tekrar Dene", so the screen is never stuck on its loading text, and
+ * says when the reason is the missing connection.
  */
 export function LoadingBox({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  const isOffline = useIsOffline();
   return (
     <div className="loading-box-wrap">
       <div className="loading-box">
         {text}
+        {onRetry && isOffline && <div className="loading-box-reason">{OFFLINE_REASON}</div>}
         {onRetry && (
           <IonButton className="loading-box-retry" color="button" expand="block" onClick={onRetry}>
             Tekrar Dene

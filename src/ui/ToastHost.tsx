@@ -6,6 +6,16 @@ import { queued } from './toastQueue';
 
 const TOAST_MS = 2000;
 
+/**
+ * The browser tests' build lets a test shorten the toasts (window.__toastMs, set before the app
+ * loads), so a queue of them is seen in a moment; other builds drop this.
+ */
+function toastMs(): number {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return TOAST_MS;
+  const ms: unknown = (globalThis as { __toastMs?: unknown }).__toastMs;
+  return typeof ms === 'number' && ms > 0 ? ms : TOAST_MS;
+}
+
 const colorOf: Record<ToastMessage['kind'], string> = {
   error: 'toast-error',
   success: 'toast-success',
@@ -26,7 +36,7 @@ export function ToastHost() {
       key={toast.id}
       isOpen
       message={toast.text}
-      duration={TOAST_MS}
+      duration={toastMs()}
       position="bottom"
       className={`app-toast ${colorOf[toast.kind]}`}
       data-kind={toast.kind}

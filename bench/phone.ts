@@ -66,12 +66,15 @@ interface MainThread {
 
 function readTrace(buf: Buffer): MainThread {
   const events = (JSON.parse(buf.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const threads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const threads = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   // The renderer that did the work is the one with the most task time.
   let best: { pid: number; tid: number; busy: number } | undefined;
   for (const t of threads) {
     let busy = 0;
-    for (const e of events) if (e.pid === t.pid && e.tid === t.tid && e.name === 'RunTask') busy += e.dur ?? 0;
+    for (const e of events)
+      if (e.pid === t.pid && e.tid === t.tid && e.name === 'RunTask') busy += e.dur ?? 0;
     if (!best || busy > best.busy) best = { pid: t.pid, tid: t.tid, busy };
   }
   if (!best) throw new Error('no renderer main thread in the trace');
@@ -214,7 +217,9 @@ async function historyLoad(browser: Browser, url: string, code: string, reply: s
   );
   await page.getByRole('tab', { name: 'Araçlar' }).click();
   await page.getByRole('searchbox', { name: 'Araç Ara' }).fill(code);
-  const row = page.locator('.vehicle-row', { has: page.locator('.vehicle-row-code', { hasText: code }) }).first();
+  const row = page
+    .locator('.vehicle-row', { has: page.locator('.vehicle-row-code', { hasText: code }) })
+    .first();
   await row.locator('.vehicle-row-item').click({ timeout: 60000 });
   await row.locator('.vehicle-row-action', { hasText: 'Geçmiş Takip' }).click();
   await page.getByRole('button', { name: 'Geçmişi Yükle' }).click({ timeout: 60000 });
@@ -228,7 +233,8 @@ async function historyLoad(browser: Browser, url: string, code: string, reply: s
     await settle(page, 2500);
   });
   const from = t.finished('VtsVehicle/VehicleHistory');
-  if (from === undefined) console.log('  (no load end of the history reply in the trace: the whole trace counts)');
+  if (from === undefined)
+    console.log('  (no load end of the history reply in the trace: the whole trace counts)');
   await page.context().close();
   return longestTask(t, from);
 }
@@ -258,7 +264,8 @@ async function reportAppend(browser: Browser, server: DemoServer): Promise<numbe
   const first = await pageOf(1);
   const more = [await pageOf(2), await pageOf(3), await pageOf(4)];
   const rows: unknown[] = [];
-  for (let i = 0; rows.length < 5000; i++) rows.push(...((i === 0 ? first : more[i % 3]!).Locations as unknown[]));
+  for (let i = 0; rows.length < 5000; i++)
+    rows.push(...((i === 0 ? first : more[i % 3]!).Locations as unknown[]));
   const big = JSON.stringify({ ...first, TotalPageCount: 10_000, Locations: rows.slice(0, 5000) });
   const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
@@ -274,10 +281,12 @@ async function reportAppend(browser: Browser, server: DemoServer): Promise<numbe
   await page.getByRole('button', { name: 'Konum Raporu', exact: true }).click({ timeout: 30000 });
   type W = { __reportsBench?: Required<ReportsBench> };
   await page.waitForFunction(() => typeof (window as W).__reportsBench?.openResult === 'function');
-  await page.evaluate(
-    ([t, v, f, e]) => (window as unknown as W).__reportsBench!.openResult(t, v, f, e),
-    [big, vehicle, FROM, TO] as const,
-  );
+  await page.evaluate(([t, v, f, e]) => (window as unknown as W).__reportsBench!.openResult(t, v, f, e), [
+    big,
+    vehicle,
+    FROM,
+    TO,
+  ] as const);
   await settle(page, 1000);
   await throttle(page, THROTTLE);
   const out: number[] = [];
@@ -358,7 +367,12 @@ async function main(): Promise<void> {
       }
     }
     if (wants('report_append')) {
-      const server = await startServer({ vehicles: 12, seed: 7, staticDir: dist, now: () => T0 + 6 * 3600_000 });
+      const server = await startServer({
+        vehicles: 12,
+        seed: 7,
+        staticDir: dist,
+        now: () => T0 + 6 * 3600_000,
+      });
       try {
         console.log('location report, 5,000 rows shown, CPU throttled 4×:');
         report('report_append_at_5000_longest_task_ms', await reportAppend(browser, server), TASK_BAR_MS);

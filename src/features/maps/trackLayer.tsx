@@ -4,6 +4,7 @@
  * playback (whose marker is a layer of its own) never pays for the track.
  */
 import { L } from './leafletGlobal';
+import { screenCorners } from './mapRotation';
 import {
   colorRuns,
   projectTrack,
@@ -36,14 +37,14 @@ const canvasProto = L.Canvas.prototype as unknown as {
 };
 
 const TrackCanvasClass = L.Canvas.extend({
-  options: { padding: 0.5 },
+  // Enough around the view for a turned screen's corners (half its diagonal) to be drawn.
+  options: { padding: 0.7 },
 
   _update(this: TrackCanvas) {
     const map = this._map;
     // Inside what is drawn at the same zoom: the canvas stays as it is.
     if (this.drawnZoom === map.getZoom() && this._bounds) {
-      const size = map.getSize();
-      const corners = [L.point(0, 0), L.point(size.x, 0), L.point(0, size.y), size];
+      const corners = screenCorners(map);
       if (corners.every((p) => this._bounds.contains(map.containerPointToLayerPoint(p)))) return;
     }
     canvasProto._update.call(this);

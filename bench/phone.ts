@@ -11,8 +11,11 @@
  * 10,000 vehicles (a page animation asks for every frame meanwhile, as a scroll would).
  * Bars: every task ≤ 50 ms, every frame gap ≤ 17 ms.
  *
- *   npm run bench:phone            (BENCH_DIST=folder reuses a bench build; BENCH_ONLY=a,b runs some)
+ *   npm run bench:phone     (BENCH_DIST=folder reuses a bench build; BENCH_ONLY=a,b runs some;
+ *                            BENCH_TRACE_DIR=folder keeps the traces)
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DemoServer } from '../server/app';
 import { login, post } from '../server/testClient';
@@ -29,12 +32,16 @@ const SEARCH_WORD = 'servis';
 // A Tuesday morning in Istanbul: most of the fleet is on the road.
 const T0 = Date.UTC(2024, 0, 2, 8, 30, 0);
 const ONLY = process.env.BENCH_ONLY?.split(',');
+/** A folder to keep every trace in (for a look in DevTools' performance panel). */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+let traceCount = 0;
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
+  ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
 ];
 
 function median(xs: number[]): number {
@@ -122,7 +129,9 @@ async function traced(browser: Browser, page: Page, work: () => Promise<void>): 
   } catch (e) {
     failure = e;
   }
-  const trace = readTrace(await browser.stopTracing());
+  const buf = await browser.stopTracing();
+  if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `trace-${++traceCount}.json`), buf);
+  const trace = readTrace(buf);
   if (failure) throw failure;
   return trace;
 }

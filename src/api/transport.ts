@@ -7,7 +7,7 @@ import { isSilentLoginRefused, silentLoginRefused } from '../session/refusedLogi
 import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
 import { decodeBody } from './decodeBody';
-import { defaultHttpClient, type HttpClient, type HttpReply } from './httpClient';
+import { defaultHttpClient, fetchHttpClient, type HttpClient, type HttpReply } from './httpClient';
 import { isJsonObject, readResult, type JsonObject } from './read';
 import {
   RESULT_HTTP_500,
@@ -142,10 +142,15 @@ export interface DecodedReply<T> {
  * Turns a 200 reply's bytes into its envelope and value. It may answer at once or later (off the
  * main thread); a throw or a rejection ends the call as -1 "System Error".
  */
-export type ReplyDecoder<T> = (
-  reply: HttpReply,
-  logPath: string,
-) => DecodedReply<T> | Promise<DecodedReply<T>>;
+export interface ReplyDecoder<T> {
+  (reply: HttpReply, logPath: string): DecodedReply<T> | Promise<DecodedReply<T>>;
+  /**
+   * On the web, the client that fetches this reply instead of the page's fetch: a Worker that
+   * keeps a large reply's bytes off the page's thread. The shell's native client and a test's
+   * own client are always used as they are.
+   */
+  via?: HttpClient;
+}
 
 /** The usual decoder: text by the reply's charset, the debug line, JSON, an object, its envelope. */
 export function decodeJsonReply(reply: HttpReply, logPath: string): DecodedReply<JsonObject> {
@@ -202,7 +207,8 @@ async function send<T>(
     const req = prepare(path, body, withToken);
     if (!req) return;
     refuseOffline();
-    const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
+    const c = decode.via && http() === fetchHttpClient ? decode.via : http();
+    const reply = await c.post(req.url, HEADERS, req.encoded, timeoutMs);
     if (reply.status !== 200) {
       // Error bodies are small: decode them here, whatever decoder the caller brought.
       const text = decodeBody(reply.body, reply.contentType);

@@ -399,19 +399,30 @@ async function main(): Promise<void> {
           const page = await openList(browser, server.url, 4000);
           await animate(page);
           await listRefresh(browser, page);
-          const xs: number[] = [];
-          for (let i = 0; i < RUNS; i++) xs.push(longestGap(await listRefresh(browser, page)));
+          const traces: MainThread[] = [];
+          for (let i = 0; i < RUNS; i++) traces.push(await listRefresh(browser, page));
           await page.context().close();
-          report('frame_gap_list_refresh_10000_ms', xs, FRAME_BAR_MS);
+          report('frame_gap_list_refresh_10000_ms', traces.map(longestGap), FRAME_BAR_MS);
+          // Beside it, the main thread's part: a gap without a long task in it is the compositor's.
+          report(
+            'longest_task_list_refresh_10000_ms',
+            traces.map((t) => longestTask(t)),
+            FRAME_BAR_MS,
+          );
         }
         if (wants('frame_gap_map')) {
           const page = await openMap(browser, server.url, 5000);
           await animate(page);
           await mapReload(browser, page);
-          const xs: number[] = [];
-          for (let i = 0; i < RUNS; i++) xs.push(longestGap(await mapReload(browser, page)));
+          const traces: MainThread[] = [];
+          for (let i = 0; i < RUNS; i++) traces.push(await mapReload(browser, page));
           await page.context().close();
-          report('frame_gap_map_reload_10000_ms', xs, FRAME_BAR_MS);
+          report('frame_gap_map_reload_10000_ms', traces.map(longestGap), FRAME_BAR_MS);
+          report(
+            'longest_task_map_reload_10000_ms',
+            traces.map((t) => longestTask(t)),
+            FRAME_BAR_MS,
+          );
         }
       } finally {
         await server.close();

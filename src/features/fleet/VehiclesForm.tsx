@@ -13,7 +13,9 @@ import { CLASS_COLORS } from './vehicleList';
 import type { ShownList } from './vehicleListEngine';
 import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
 import type { BenchScreen } from './vehiclesFormBench';
+import { LightRow } from './vehiclesFormLightRow';
 import { PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
+import { useMountBudget } from './useMountBudget';
 import { useVehicleList } from './useVehicleList';
 import './vehiclesForm.css';
 
@@ -159,6 +161,9 @@ export interface RowsProps {
 }
 
 /** A row's React key: its vehicle, so a row keeps its own state when the list reorders. */
+/** New full rows per render: each costs a mid-range phone some 15 ms of its main thread. */
+const ROWS_PER_SLICE = 2;
+
 const rowKey = (v: Vehicle | undefined, i: number): string | number => v?.vehicleId ?? `#${i}`;
 
 /** Only the rows in view (and a few around them) exist in the DOM; each is measured as drawn. */
@@ -193,6 +198,10 @@ function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps)
   });
 
   const items = virtualizer.getVirtualItems();
+  const isFull = useMountBudget(
+    items.map((it) => shown.at(it.index)?.vehicleId),
+    ROWS_PER_SLICE,
+  );
   const top = virtualizer.scrollOffset ?? 0;
   const first = items.find((it) => it.end > top)?.index ?? 0;
   const last = items[items.length - 1]?.index ?? 0;
@@ -210,7 +219,9 @@ function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps)
             className="vehicles-virtual-row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            {v ? (
+            {v && !isFull(v.vehicleId) && v.vehicleId !== selectedId ? (
+              <LightRow vehicle={v} index={item.index} />
+            ) : v ? (
               <VehicleRow
                 vehicle={v}
                 index={item.index}

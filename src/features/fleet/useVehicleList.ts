@@ -140,8 +140,7 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
       // A new list from the engine (a search key's, a refresh's) may bring a screenful of new
       // rows: React builds them in slices that give way to the next key. What the user did
       // (the search text, a switch) is drawn at once.
-      if (event.type === 'listed' || event.type === 'loaded')
-        startTransition(() => setState(next));
+      if (event.type === 'listed' || event.type === 'loaded') startTransition(() => setState(next));
       else setState(next);
       if (!isListChange(event)) return;
       const engine = engineRef.current;

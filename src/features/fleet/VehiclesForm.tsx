@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { bus as carIcon, options as optionsIcon, warning } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
@@ -166,8 +166,11 @@ const ROWS_PER_SLICE = 2;
 
 const rowKey = (v: Vehicle | undefined, i: number): string | number => v?.vehicleId ?? `#${i}`;
 
-/** Only the rows in view (and a few around them) exist in the DOM; each is measured as drawn. */
-function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps) {
+/**
+ * Only the rows in view (and a few around them) exist in the DOM; each is measured as drawn.
+ * A key typed in the search redraws the field at once and leaves the rows to the new list.
+ */
+const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
 
@@ -237,4 +240,4 @@ function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps)
       })}
     </div>
   );
-}
+});

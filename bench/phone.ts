@@ -12,7 +12,12 @@
  * Bars: every task ≤ 50 ms, every frame gap ≤ 17 ms.
  *
  *   npm run bench:phone     (BENCH_DIST=folder reuses a bench build; BENCH_ONLY=a,b runs some;
- *                            BENCH_TRACE_DIR=folder keeps the traces)
+ *                            BENCH_TRACE_DIR=folder keeps the traces, BENCH_TRACE_CATEGORIES=a,b
+ *                            adds trace categories, e.g. disabled-by-default-v8.cpu_profiler)
+ *
+ * Replies are fetched by the page as the app fetches them. Note that the browser's DevTools
+ * network agent (which the driver switches on) decodes every reply body that passes through the
+ * page's thread (some 200 ms for 12 MB at 4×); a reply a Worker fetches never does.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -44,10 +44,24 @@ async function answer(port: MessagePort, req: FetchRequest): Promise<void> {
     const reply = await fetchHttpClient.post(req.url, req.headers, req.body, req.timeoutMs);
     if (reply.status === 200) {
       held.set(req.id, { body: reply.body, contentType: reply.contentType });
-      port.postMessage({ id: req.id, ok: true, status: 200, contentType: reply.contentType, body: EMPTY, isHeld: true });
+      port.postMessage({
+        id: req.id,
+        ok: true,
+        status: 200,
+        contentType: reply.contentType,
+        body: EMPTY,
+        isHeld: true,
+      });
       return;
     }
-    port.postMessage({ id: req.id, ok: true, status: reply.status, contentType: reply.contentType, body: reply.body, isHeld: false });
+    port.postMessage({
+      id: req.id,
+      ok: true,
+      status: reply.status,
+      contentType: reply.contentType,
+      body: reply.body,
+      isHeld: false,
+    });
   } catch (e) {
     const err = e instanceof Error ? e : new Error(String(e));
     port.postMessage({ id: req.id, ok: false, name: err.name, message: err.message });

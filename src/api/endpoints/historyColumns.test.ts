@@ -23,10 +23,17 @@ describe('readHistoryColumns', () => {
     ['ordinary points', [point(), point({ Speed: 0 }), point({ Speed: 120.2 })]],
     [
       'absent and null values',
-      [point({ Latitude: null }), point({ Longitude: undefined, GpsDateTime: null }), point({ GpsDateTime: '' })],
+      [
+        point({ Latitude: null }),
+        point({ Longitude: undefined, GpsDateTime: null }),
+        point({ GpsDateTime: '' }),
+      ],
     ],
     ['negative and fractional speeds', [point({ Speed: -3.7 }), point({ Speed: 0.4 })]],
-    ['times in other scripts', [point({ GpsDateTime: 'Salı 05.03 — 09:07' }), point({ GpsDateTime: '日本 😀' }), point()]],
+    [
+      'times in other scripts',
+      [point({ GpsDateTime: 'Salı 05.03 — 09:07' }), point({ GpsDateTime: '日本 😀' }), point()],
+    ],
     ['no points', []],
   ])('gives the same points as the record reader: %s', (_, list) => {
     const reply = { ResultId: 0, ResultMessage: 'İşlem başarılı', GpsList: list };

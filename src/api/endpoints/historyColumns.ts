@@ -66,7 +66,9 @@ export function readHistoryColumns(data: unknown): HistoryColumnsResult {
 
 /** The buffers of the columns, for a move to another thread. */
 export function columnBuffers(c: HistoryColumns): ArrayBuffer[] {
-  return [c.speed, c.latitude, c.longitude, c.times, c.timeStart, c.hasTime].map((a) => a.buffer as ArrayBuffer);
+  return [c.speed, c.latitude, c.longitude, c.times, c.timeStart, c.hasTime].map(
+    (a) => a.buffer as ArrayBuffer,
+  );
 }
 
 /** The points of a read history, each record built when it is asked for. */
@@ -83,7 +85,8 @@ export class HistoryPoints {
     const c = this.columns;
     if (!Number.isInteger(i) || i < 0 || i >= c.length) return undefined;
     const p: VehicleHistory = { speed: c.speed[i]! };
-    if (c.hasTime[i]) p.gpsDateTime = this.decoder.decode(c.times.subarray(c.timeStart[i], c.timeStart[i + 1]));
+    if (c.hasTime[i])
+      p.gpsDateTime = this.decoder.decode(c.times.subarray(c.timeStart[i], c.timeStart[i + 1]));
     const lat = c.latitude[i]!;
     const lng = c.longitude[i]!;
     if (!Number.isNaN(lat)) p.latitude = lat;

@@ -69,7 +69,10 @@ export function projectColumns(latitude: Float64Array, longitude: Float64Array):
 }
 
 /** The box [south, west, north, east] of the points that have a position, or undefined for none. */
-export function columnsBox(latitude: Float64Array, longitude: Float64Array): [number, number, number, number] | undefined {
+export function columnsBox(
+  latitude: Float64Array,
+  longitude: Float64Array,
+): [number, number, number, number] | undefined {
   let s = Infinity;
   let w = Infinity;
   let n = -Infinity;

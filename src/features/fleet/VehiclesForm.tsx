@@ -223,7 +223,7 @@ const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onActi
             style={{ transform: `translateY(${item.start}px)` }}
           >
             {v && !isFull(v.vehicleId) && v.vehicleId !== selectedId ? (
-              <LightRow vehicle={v} index={item.index} />
+              <LightRow vehicle={v} index={item.index} onTap={onTap} />
             ) : v ? (
               <VehicleRow
                 vehicle={v}

@@ -3,11 +3,25 @@ import { rowColor, shownAddress, shownDateTime } from './vehicleList';
 
 /**
  * A row's look in plain elements, for the moment before its full row (with Ionic's swipe and
- * item) is built: the same texts in the same places, nothing to tap yet.
+ * item) is built: the same texts in the same places; a tap already selects the vehicle.
  */
-export function LightRow({ vehicle: v, index }: { vehicle: Vehicle; index: number }) {
+export function LightRow({
+  vehicle: v,
+  index,
+  onTap,
+}: {
+  vehicle: Vehicle;
+  index: number;
+  onTap: (vehicleId: number) => void;
+}) {
+  const id = v.vehicleId;
   return (
-    <div className="vehicle-row vehicle-row-light" role="listitem" data-vehicle-id={v.vehicleId}>
+    <div
+      className="vehicle-row vehicle-row-light"
+      role="listitem"
+      data-vehicle-id={id}
+      onClick={() => id !== undefined && onTap(id)}
+    >
       <span className="vehicle-row-index">{index + 1}</span>
       <span className="vehicle-row-icon" style={{ backgroundColor: rowColor(v) }} />
       <div className="vehicle-row-text">

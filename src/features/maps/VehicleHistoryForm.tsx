@@ -170,7 +170,7 @@ export default function VehicleHistoryForm() {
     dispatch({ type: 'loaded', count: points.length });
   };
 
-  // A long history is drawn in three tasks (the view's move with its tiles, the track, the
+  // A long history is drawn in tasks of its own (the view's move with its tiles, the track, the
   // panel), the main thread given back between them, so that none of them is a stall.
   const applyLoadedInSlices = async (h: LoadedHistory, isCurrent: () => boolean): Promise<void> => {
     const b = h.box;
@@ -187,6 +187,9 @@ export default function VehicleHistoryForm() {
         ])
       : undefined;
     trackRef.current?.clear();
+    // The answer's own task (the columns taken over, the dialog told to close) ends here.
+    await yieldToMain();
+    if (!isCurrent()) return;
     if (map && bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
     await yieldToMain();
     if (!isCurrent()) return;

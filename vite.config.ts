@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicSplit } from './scripts/ionicSplit.ts';
+import { thirdPartyNotices } from './scripts/licences.ts';
 import pkg from './package.json' with { type: 'json' };
 
 // Ionic's component modules are pure, but the bundler ignores their sideEffects flag,
@@ -40,7 +41,7 @@ const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8787';
 const toDemoServer = { '/api/': demoServer, '/vt': demoServer, '/weather/': demoServer };
 
 export default defineConfig({
-  plugins: [ionicSplit(), react(), pwa],
+  plugins: [ionicSplit(), react(), pwa, thirdPartyNotices()],
   // The web build reports the package's version at login, as the native shell reports its own.
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION || pkg.version),

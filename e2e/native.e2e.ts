@@ -85,6 +85,13 @@ describe('native shells', () => {
     expect(samePaths(await read(copy, file))).toBe(samePaths(await read(root, file)));
   });
 
+  it('ships the third-party notices with the app on both platforms', async () => {
+    for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public'])
+      expect(await read(copy, `${dir}/THIRD-PARTY-NOTICES`)).toMatch(
+        /^leaflet \d+\.\d+\.\d+\nLicence: BSD-2-Clause$/m,
+      );
+  });
+
   it('Android: portrait, no plain http, no backup, and only the permissions the app uses', async () => {
     const manifest = await read(copy, 'android/app/src/main/AndroidManifest.xml');
     expect(attributes(manifest, 'activity', 'android:screenOrientation')).toEqual(['portrait']);

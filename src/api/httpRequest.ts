@@ -215,6 +215,18 @@ export class HttpRequest {
   ): void {
     later(load.history, onFailure, (m) => m.getVehicleHistory(id, startTime, endTime, onSuccess, onFailure));
   }
+  getVehicleHistoryDecoded<T>(
+    id: number,
+    startTime: string,
+    endTime: string,
+    decode: ReplyDecoder<T>,
+    onSuccess: (value: T) => void,
+    onFailure: (r: Result) => void,
+  ): void {
+    later(load.history, onFailure, (m) =>
+      m.getVehicleHistoryDecoded(id, startTime, endTime, decode, onSuccess, onFailure),
+    );
+  }
   // --- end maps ---
   // --- dashboard, reports, settings (endpoints/dashboard.ts, reports.ts, settings.ts) ---
   getDashboard(onSuccess: (r: DashboardResult) => void, onFailure: (r: Result) => void): void {

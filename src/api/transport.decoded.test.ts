@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import type { Result } from './result';
 import { savedLogin, settle, startSession, type Answer, type Session } from './testHttp';
-import { _httpPostBaseDecoded, type HttpReply, type ReplyDecoder } from './transport';
+import { fetchHttpClient, type HttpClient } from './httpClient';
+import { _httpPostBaseDecoded, setHttpClient, type HttpReply, type ReplyDecoder } from './transport';
 
 type Outcome = { ok: string } | { fail: Result } | 'none';
 
@@ -118,5 +119,29 @@ describe('a caller-decoded request', () => {
     const outcome = await post(asyncDecoder(seen, byJson));
     expect(seen).toEqual([]);
     expect(outcome).toEqual({ fail: result });
+  });
+
+  it("fetches through the decoder's own client only where the page would use fetch", async () => {
+    const viaCalls: string[] = [];
+    const via: HttpClient = {
+      post: (url) => {
+        viaCalls.push(new URL(url).pathname);
+        const body = new TextEncoder().encode(JSON.stringify({ ResultId: 0, Data: 'işçiden' }));
+        return Promise.resolve({ status: 200, contentType: 'application/json; charset=utf-8', body });
+      },
+    };
+    const withVia = () => {
+      const d = asyncDecoder([], byJson);
+      d.via = via;
+      return d;
+    };
+    // A test's (or the shell's native) client is used as it is: the decoder's client is not asked.
+    s.http.answer({ json: { ResultId: 0, Data: 'sahte' } });
+    expect(await post(withVia())).toEqual({ ok: 'sahte' });
+    expect(viaCalls).toEqual([]);
+    // On the web the decoder's client (a Worker's fetch) asks instead of the page's fetch.
+    setHttpClient(fetchHttpClient);
+    expect(await post(withVia())).toEqual({ ok: 'işçiden' });
+    expect(viaCalls).toEqual(['/api/VtsVehicle/VehicleLocation']);
   });
 });

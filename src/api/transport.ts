@@ -6,7 +6,7 @@ import type { LoginInfo } from '../session/loginInfo';
 import { isSilentLoginRefused } from '../session/refusedLogin';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
 import { decodeBody } from './decodeBody';
-import { defaultHttpClient, isTimeout, type HttpClient, type HttpReply } from './httpClient';
+import { defaultHttpClient, fetchHttpClient, isTimeout, type HttpClient, type HttpReply } from './httpClient';
 import { isJsonObject, readResult, type JsonObject } from './read';
 import {
   RESULT_HTTP_500,
@@ -131,9 +131,9 @@ function refuseOffline(): void {
  * failure with no answer at all (not our own time-out: a slow server is not a lost network)
  * means it is not, whatever the platform says.
  */
-async function post(req: Prepared): Promise<HttpReply> {
+async function post(req: Prepared, client: HttpClient = http()): Promise<HttpReply> {
   try {
-    const reply = await http().post(req.url, HEADERS, req.encoded, timeoutMs);
+    const reply = await client.post(req.url, HEADERS, req.encoded, timeoutMs);
     noteAnswered();
     return reply;
   } catch (e) {
@@ -156,10 +156,15 @@ export interface DecodedReply<T> {
  * Turns a 200 reply's bytes into its envelope and value. It may answer at once or later (off the
  * main thread); a throw or a rejection ends the call as -1 "System Error".
  */
-export type ReplyDecoder<T> = (
-  reply: HttpReply,
-  logPath: string,
-) => DecodedReply<T> | Promise<DecodedReply<T>>;
+export interface ReplyDecoder<T> {
+  (reply: HttpReply, logPath: string): DecodedReply<T> | Promise<DecodedReply<T>>;
+  /**
+   * On the web, the client that fetches this reply instead of the page's fetch: a Worker that
+   * keeps a large reply's bytes off the page's thread. The shell's native client and a test's
+   * own client are always used as they are.
+   */
+  via?: HttpClient;
+}
 
 /** The usual decoder: text by the reply's charset, the debug line, JSON, an object, its envelope. */
 export function decodeJsonReply(reply: HttpReply, logPath: string): DecodedReply<JsonObject> {
@@ -241,7 +246,7 @@ async function sendOnce<T>(
     // No session: nothing is sent, and no toast (there is nothing the user could do about it).
     if (!req) return deliver(onFailure, systemError());
     refuseOffline();
-    const reply = await post(req);
+    const reply = await post(req, decode.via && http() === fetchHttpClient ? decode.via : http());
     if (reply.status !== 200) {
       // Error bodies are small: decode them here, whatever decoder the caller brought.
       const text = decodeBody(reply.body, reply.contentType);

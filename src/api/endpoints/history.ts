@@ -1,6 +1,6 @@
 import { asObject, intValue, ReaderFault, readResult, realValue, reqArray, textValue } from '../read';
 import type { Result } from '../result';
-import { _httpPostBase } from '../transport';
+import { _httpPostBase, _httpPostBaseDecoded, type ReplyDecoder } from '../transport';
 
 /** One recorded point of a vehicle's track. */
 export interface VehicleHistory {
@@ -57,6 +57,28 @@ export function getVehicleHistory(
       ['EndTime', endTime],
     ],
     (data) => onSuccess(readGetVehicleHistoryResult(data)),
+    onFailure,
+  );
+}
+
+/** The same request with the caller's own reader of the reply (one in a Worker for long histories). */
+export function getVehicleHistoryDecoded<T>(
+  vehicleId: number,
+  startTime: string,
+  endTime: string,
+  decode: ReplyDecoder<T>,
+  onSuccess: (value: T) => void,
+  onFailure: (r: Result) => void,
+): void {
+  _httpPostBaseDecoded(
+    'VtsVehicle/VehicleHistory',
+    [
+      ['VehicleId', String(vehicleId)],
+      ['StartTime', startTime],
+      ['EndTime', endTime],
+    ],
+    decode,
+    onSuccess,
     onFailure,
   );
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { bus as carIcon, options as optionsIcon, warning } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
@@ -13,7 +13,9 @@ import { CLASS_COLORS, CLASS_NAMES, type VehicleClass } from './vehicleList';
 import type { ShownList } from './vehicleListEngine';
 import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
 import type { BenchScreen } from './vehiclesFormBench';
+import { LightRow } from './vehiclesFormLightRow';
 import { CLASS_SHAPES, PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
+import { useMountBudget } from './useMountBudget';
 import { useVehicleList } from './useVehicleList';
 import './vehiclesForm.css';
 
@@ -163,10 +165,16 @@ export interface RowsProps {
 }
 
 /** A row's React key: its vehicle, so a row keeps its own state when the list reorders. */
+/** New full rows per render: each costs a mid-range phone some 15 ms of its main thread. */
+const ROWS_PER_SLICE = 2;
+
 const rowKey = (v: Vehicle | undefined, i: number): string | number => v?.vehicleId ?? `#${i}`;
 
-/** Only the rows in view (and a few around them) exist in the DOM; each is measured as drawn. */
-function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps) {
+/**
+ * Only the rows in view (and a few around them) exist in the DOM; each is measured as drawn.
+ * A key typed in the search redraws the field at once and leaves the rows to the new list.
+ */
+const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
 
@@ -197,6 +205,10 @@ function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps)
   });
 
   const items = virtualizer.getVirtualItems();
+  const isFull = useMountBudget(
+    items.map((it) => shown.at(it.index)?.vehicleId),
+    ROWS_PER_SLICE,
+  );
   const top = virtualizer.scrollOffset ?? 0;
   const first = items.find((it) => it.end > top)?.index ?? 0;
   const last = items[items.length - 1]?.index ?? 0;
@@ -214,7 +226,9 @@ function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps)
             className="vehicles-virtual-row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            {v ? (
+            {v && !isFull(v.vehicleId) && v.vehicleId !== selectedId ? (
+              <LightRow vehicle={v} index={item.index} onTap={onTap} />
+            ) : v ? (
               <VehicleRow
                 vehicle={v}
                 index={item.index}
@@ -230,4 +244,4 @@ function VirtualRows({ shown, selectedId, onTap, onAction, onRange }: RowsProps)
       })}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
 import { requireSession } from '../../ui/requireSession';
@@ -136,7 +136,11 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
       const next = reduceList(stateRef.current, event);
       if (next === stateRef.current) return;
       stateRef.current = next;
-      setState(next);
+      // A new list from the engine (a search key's, a refresh's) may bring a screenful of new
+      // rows: React builds them in slices that give way to the next key. What the user did
+      // (the search text, a switch) is drawn at once.
+      if (event.type === 'listed' || event.type === 'loaded') startTransition(() => setState(next));
+      else setState(next);
       if (!isListChange(event)) return;
       const engine = engineRef.current;
       if (!engine) return;

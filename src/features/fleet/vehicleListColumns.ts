@@ -111,6 +111,8 @@ export type EngineRequest =
       id: number;
       body: Uint8Array;
       contentType: string | null;
+      /** The Worker fetched the reply and holds its body under this id (body is then empty). */
+      heldId?: number;
       logPath: string;
       query: ListQuery;
       wanted: RowsWanted;

@@ -1,5 +1,6 @@
 import { systemError, type Result } from '../../api/result';
 import type { HttpReply, ReplyDecoder } from '../../api/transport';
+import { connectWorkerFetch, type WorkerFetch } from '../../api/workerFetch';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { debugLog } from '../../core/debugLog';
 import type { VehicleCounter } from './vehicleList';
@@ -117,17 +118,22 @@ class Engine implements VehicleListEngine {
     private readonly channel: Channel,
     readonly timing: EngineTiming,
     private readonly onDispose: () => void = () => undefined,
+    /** The Worker's own fetch, while the Worker works. */
+    private readonly fetcher: () => WorkerFetch | undefined = () => undefined,
   ) {}
 
   decoder(ask: () => ViewAsk): ReplyDecoder<LoadOutcome> {
-    return async (reply: HttpReply, logPath: string) => {
+    const fetcher = this.fetcher();
+    const decode: ReplyDecoder<LoadOutcome> = async (reply: HttpReply, logPath: string) => {
       const id = (this.newestList = ++this.nextId);
       const { query, wanted } = ask();
+      const heldId = fetcher?.heldId(reply);
       const a = await this.channel({
         kind: 'load',
         id,
-        body: reply.body,
+        body: heldId === undefined ? reply.body : new Uint8Array(0),
         contentType: reply.contentType,
+        heldId,
         logPath,
         query,
         wanted,
@@ -136,6 +142,9 @@ class Engine implements VehicleListEngine {
       const envelope: Result = a.kind === 'load' ? a.envelope : systemError();
       return { envelope, value: { view: a.id === this.newestList ? toShown(a.view) : undefined } };
     };
+    // The Worker fetches the reply itself: its megabytes never pass through this thread.
+    if (fetcher) decode.via = fetcher.client;
+    return decode;
   }
 
   async view(ask: ViewAsk): Promise<ShownView | undefined> {
@@ -187,11 +196,13 @@ function createWorkerEngine(worker: Worker): VehicleListEngine {
     pending.delete(e.data.id);
     p.resolve(e.data);
   };
+  const fetcher = connectWorkerFetch(worker);
   worker.onerror = (e) => {
     e.preventDefault();
     debugLog('vehicle list worker failed, continuing in the page: ' + e.message);
     fallback ??= new VehicleListCore();
     worker.terminate();
+    fetcher.close();
     failAll('the list worker failed');
   };
   let isClosed = false;
@@ -210,11 +221,18 @@ function createWorkerEngine(worker: Worker): VehicleListEngine {
       timing.postMs = performance.now() - t0;
     });
   };
-  return new Engine('worker', channel, timing, () => {
-    isClosed = true;
-    worker.terminate();
-    failAll('the list screen closed');
-  });
+  return new Engine(
+    'worker',
+    channel,
+    timing,
+    () => {
+      isClosed = true;
+      worker.terminate();
+      fetcher.close();
+      failAll('the list screen closed');
+    },
+    () => (fallback || isClosed ? undefined : fetcher),
+  );
 }
 
 /** A worker-backed engine where Workers exist (unless the caller asks for the page thread). */

@@ -18,6 +18,7 @@ import type { Box, ClusterItem, LoadSummary, ViewQuery } from './fleetMapCore';
 import { createFleetMapEngine, type FleetMapEngine, type LoadedReply } from './fleetMapEngine';
 import { FleetMarkerLayer } from './fleetMarkerLayer';
 import { L, MAP_FILL_STYLE, fitTo } from './leafletMap';
+import { screenCorners } from './mapRotation';
 import { exposeMapBench, mapBenchEngine, type ReloadTiming } from './mapBench';
 import { MAP_VIEWS } from './mapSettings';
 import { MapSheet, type MapSheetControl } from './MapSheet';
@@ -54,12 +55,7 @@ function viewOf(map: L.Map): ViewQuery {
   const size = map.getSize();
   const mx = size.x * VIEW_MARGIN;
   const my = size.y * VIEW_MARGIN;
-  const corners = [
-    [-mx, -my],
-    [size.x + mx, -my],
-    [-mx, size.y + my],
-    [size.x + mx, size.y + my],
-  ].map(([x, y]) => map.containerPointToLatLng(L.point(x!, y!)));
+  const corners = screenCorners(map, mx, my).map((p) => map.containerPointToLatLng(p));
   const lats = corners.map((c) => c.lat);
   const lngs = corners.map((c) => c.lng);
   return {

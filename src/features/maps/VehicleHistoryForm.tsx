@@ -12,10 +12,12 @@ import { analytics, locate, locateOutline, pause, play, speedometer, time } from
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
-import type { GetVehicleHistoryResult, VehicleHistory } from '../../api/endpoints/history';
+import type { VehicleHistory } from '../../api/endpoints/history';
+import { HistoryPoints } from '../../api/endpoints/historyColumns';
 import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { debugLog } from '../../core/debugLog';
+import { yieldToMain } from '../../core/yieldToMain';
 import { showToast } from '../../core/toast';
 import { AppDialog } from '../../ui/AppDialog';
 import { BackHeader } from '../../ui/BackHeader';
@@ -51,6 +53,8 @@ import { useBaseMap } from './useBaseMap';
 import { hasPosition, vehicleStateColor } from './vehicleLook';
 import { ZoomButtons } from './ZoomButtons';
 import { exposeHistoryBench, historyBenchEnabled } from './historyBench';
+import { createHistoryEngine, type HistoryEngine, type LoadedHistory } from './historyEngine';
+import { projectTrack, type ProjectedTrack } from './trackGeometry';
 import './vehicleHistoryForm.css';
 
 const http = new HttpRequest();
@@ -60,6 +64,12 @@ const FIT_MAX_ZOOM = 17;
 const EMPTY_TEXT = 'Geçmiş takip verisi bulunamadı';
 
 type Bound = 'start' | 'end';
+
+/** The loaded points: an array, or the columns a Worker read (records built when shown). */
+interface PointList {
+  readonly length: number;
+  at(i: number): VehicleHistory | undefined;
+}
 
 /** One vehicle's recorded track for a chosen window, drawn as a gradient line and replayed. */
 export default function VehicleHistoryForm() {
@@ -77,7 +87,10 @@ export default function VehicleHistoryForm() {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [picking, setPicking] = useState<Bound | undefined>(undefined);
   const [playback, dispatch] = useReducer(playbackReducer, INITIAL_PLAYBACK);
-  const pointsRef = useRef<VehicleHistory[]>([]);
+  const pointsRef = useRef<PointList>([]);
+  const engineRef = useRef<HistoryEngine | undefined>(undefined);
+  /** The newest load being drawn: an older one still in its slices stops. */
+  const loadIdRef = useRef(0);
   const trackRef = useRef<TrackLayer | undefined>(undefined);
   const markerRef = useRef<L.Marker | undefined>(undefined);
   const stateRef = useRef(playback);
@@ -115,7 +128,7 @@ export default function VehicleHistoryForm() {
   const { markerIndex } = playback;
   useEffect(() => {
     if (markerIndex === undefined) return;
-    const p = pointsRef.current[markerIndex];
+    const p = pointsRef.current.at(markerIndex);
     const m = markerRef.current;
     if (!p || p.latitude === undefined || p.longitude === undefined) return;
     const at = { lat: p.latitude, lng: p.longitude };
@@ -145,32 +158,80 @@ export default function VehicleHistoryForm() {
     setTexts((t) => ({ ...t, [bound]: serviceForm(d) }));
   };
 
-  const applyPoints = (points: VehicleHistory[]): void => {
+  const applyTrack = (points: PointList, track: ProjectedTrack, bounds: L.LatLngBounds | undefined): void => {
     pointsRef.current = points;
     if (points.length === 0) {
       trackRef.current?.clear();
       dispatch({ type: 'loaded', count: 0 });
       return;
     }
-    const positioned = points.filter((p) => p.latitude !== undefined && p.longitude !== undefined);
-    const bounds = boundsOf(positioned.map((p) => ({ lat: p.latitude!, lng: p.longitude! })));
     if (map && bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
-    trackRef.current?.setPoints(points);
+    trackRef.current?.setTrack(track);
     dispatch({ type: 'loaded', count: points.length });
   };
+
+  // A long history is drawn in tasks of its own (the view's move with its tiles, the track, the
+  // panel), the main thread given back between them, so that none of them is a stall.
+  const applyLoadedInSlices = async (h: LoadedHistory, isCurrent: () => boolean): Promise<void> => {
+    const b = h.box;
+    pointsRef.current = new HistoryPoints(h.points);
+    if (h.points.length === 0) {
+      trackRef.current?.clear();
+      dispatch({ type: 'loaded', count: 0 });
+      return;
+    }
+    const bounds = b
+      ? boundsOf([
+          { lat: b[0], lng: b[1] },
+          { lat: b[2], lng: b[3] },
+        ])
+      : undefined;
+    trackRef.current?.clear();
+    // The answer's own task (the columns taken over, the dialog told to close) ends here.
+    await yieldToMain();
+    if (!isCurrent()) return;
+    if (map && bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
+    await yieldToMain();
+    if (!isCurrent()) return;
+    trackRef.current?.setTrack(h.track, h.runs);
+    await yieldToMain();
+    if (!isCurrent()) return;
+    dispatch({ type: 'loaded', count: h.points.length });
+  };
+
+  const applyPoints = (points: VehicleHistory[]): void => {
+    const positioned = points.filter((p) => p.latitude !== undefined && p.longitude !== undefined);
+    const bounds = boundsOf(positioned.map((p) => ({ lat: p.latitude!, lng: p.longitude! })));
+    applyTrack(points, projectTrack(points), bounds);
+  };
+
+  // The reader's Worker lives as long as the screen; a track still being drawn stops with it.
+  useEffect(
+    () => () => {
+      loadIdRef.current++;
+      engineRef.current?.dispose();
+      engineRef.current = undefined;
+    },
+    [],
+  );
 
   const load = () => {
     const id = vehicleId ?? vehicle?.vehicleId;
     if (!vehicle || id === undefined) return;
     const start = texts.start ?? displayForm(win.start);
     const end = texts.end ?? displayForm(win.end);
-    act<GetVehicleHistoryResult>((ok, fail) => http.getVehicleHistory(id, start, end, ok, fail), {
-      onSuccess: (r) => {
-        applyPoints(r.points);
-        if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
-        else setDialogOpen(false);
+    const engine = (engineRef.current ??= createHistoryEngine());
+    act<LoadedHistory>(
+      (ok, fail) => http.getVehicleHistoryDecoded(id, start, end, engine.decoder(), ok, fail),
+      {
+        onSuccess: (r) => {
+          const loadId = ++loadIdRef.current;
+          void applyLoadedInSlices(r, () => loadId === loadIdRef.current);
+          if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
+          else setDialogOpen(false);
+        },
       },
-    });
+    );
   };
 
   const onSeek = (value: number) => {
@@ -208,7 +269,7 @@ export default function VehicleHistoryForm() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
 
-  const current = pointsRef.current[playback.lastIndexNumber];
+  const current = pointsRef.current.at(playback.lastIndexNumber);
   // A playback step redraws only the band: the rest of the page does not depend on it.
   const header = useMemo(() => <BackHeader title="GEÇMİŞ TAKİP" />, []);
   const body = useMemo(

@@ -1,6 +1,7 @@
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { systemError, type Result } from '../../api/result';
 import type { HttpReply, ReplyDecoder } from '../../api/transport';
+import { connectWorkerFetch, type WorkerFetch } from '../../api/workerFetch';
 import { debugLog } from '../../core/debugLog';
 import type { ChooserOptions, LoadSummary, MapItem, MapVehicle, ViewQuery } from './fleetMapCore';
 import { FleetMapHost, type MapAnswer, type MapRequest } from './fleetMapProtocol';
@@ -49,25 +50,31 @@ class Engine implements FleetMapEngine {
     private readonly channel: Channel,
     private readonly onDispose: () => void = () => undefined,
     readonly receivedAt: () => number | undefined = () => undefined,
+    /** The Worker's own fetch, while the Worker works. */
+    private readonly fetcher: () => WorkerFetch | undefined = () => undefined,
   ) {}
 
   decoder(settings: LoadSettings): ReplyDecoder<LoadedReply> {
-    return async (reply: HttpReply, logPath: string) => {
+    const fetcher = this.fetcher();
+    const decode: ReplyDecoder<LoadedReply> = async (reply: HttpReply, logPath: string) => {
       const id = ++this.nextId;
       this.lastLoad = id;
       if (settings.view) this.lastView = id;
+      const heldId = fetcher?.heldId(reply);
+      const body = heldId === undefined ? reply.body : new Uint8Array(0);
       const a = await this.channel(
         {
           kind: 'load',
           id,
-          body: reply.body,
+          body,
           contentType: reply.contentType,
+          heldId,
           logPath,
           shownIds: settings.shownIds,
           view: settings.view,
           selectedId: settings.selectedId,
         },
-        movable(reply.body),
+        movable(body),
       );
       if (a.kind === 'error') throw new Error(a.message);
       if (a.kind !== 'load') return { envelope: systemError() };
@@ -78,6 +85,9 @@ class Engine implements FleetMapEngine {
       if (a.selected) value.selected = a.selected;
       return { envelope, value };
     };
+    // The Worker fetches the reply itself: its megabytes never pass through this thread.
+    if (fetcher) decode.via = fetcher.client;
+    return decode;
   }
 
   async view(q: ViewQuery): Promise<MapItem[] | undefined> {
@@ -134,11 +144,14 @@ function createWorkerMapEngine(worker: Worker): FleetMapEngine {
     pending.delete(e.data.id);
     p.resolve(e.data);
   };
+  const fetcher = connectWorkerFetch(worker);
+  let isClosed = false;
   worker.onerror = (e) => {
     e.preventDefault();
     debugLog('fleet map worker failed, continuing in the page: ' + e.message);
     fallback ??= new FleetMapHost();
     worker.terminate();
+    fetcher.close();
     failAll('the map worker failed');
   };
   const channel: Channel = (req, transfer) => {
@@ -152,10 +165,13 @@ function createWorkerMapEngine(worker: Worker): FleetMapEngine {
     'worker',
     channel,
     () => {
+      isClosed = true;
       worker.terminate();
+      fetcher.close();
       failAll('the map closed');
     },
     () => received,
+    () => (fallback || isClosed ? undefined : fetcher),
   );
 }
 

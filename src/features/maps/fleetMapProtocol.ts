@@ -34,6 +34,8 @@ export type MapRequest =
       kind: 'load';
       id: number;
       body: Uint8Array;
+      /** The Worker fetched the reply and holds its body under this id (body is then empty). */
+      heldId?: number;
       contentType: string | null;
       logPath: string;
       /** The vehicles chosen; undefined shows all. */

@@ -1,5 +1,5 @@
-// The rotation plugin extends the Leaflet it finds on the global object, so Leaflet is put
-// there before the plugin's module runs (imports run in order).
+// Leaflet on the global object as well: the benchmarks drive the page's own Leaflet from
+// outside (the common approaches they compare against are built on it).
 import * as L from 'leaflet';
 
 (globalThis as unknown as { L: typeof L }).L = L;

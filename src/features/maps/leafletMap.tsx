@@ -4,7 +4,6 @@
  * unrotated, and fitting a set of points. Screens build on createBaseMap (or useBaseMap).
  */
 import { L } from './leafletGlobal';
-import 'leaflet-rotate';
 import 'leaflet/dist/leaflet.css';
 import './maps.css';
 import {
@@ -16,6 +15,8 @@ import {
   type LatLngLiteral,
   type MapViewSettings,
 } from './mapSettings';
+import { rotatedBox } from './bearing';
+import { enableRotation, getBearing } from './mapRotation';
 
 export { L };
 
@@ -25,10 +26,38 @@ export { L };
  */
 export const MAP_FILL_STYLE = { position: 'absolute', inset: 0 } as const;
 
-/** The raster tiles: each address made by tileUrl, and nothing drawn above tile level 18. */
+interface GridInternals {
+  _map: L.Map;
+  _update(): void;
+  _getTiledPixelBounds(center: L.LatLng): L.Bounds;
+}
+
+const gridProto = L.GridLayer.prototype as unknown as GridInternals & {
+  getEvents(this: GridInternals): Record<string, () => void>;
+};
+
+function updateAfterTurn(this: GridInternals): void {
+  this._update();
+}
+
+/**
+ * The raster tiles: each address made by tileUrl, and nothing drawn above tile level 18. On a
+ * turned map the tiles cover the box of the turned screen, so no corner stays grey.
+ */
 export const AppTileLayer = L.TileLayer.extend({
   getTileUrl(this: L.TileLayer & { _url: string }, coords: L.Coords): string {
     return tileUrl(this._url, coords.x, coords.y, coords.z);
+  },
+  getEvents(this: GridInternals) {
+    return { ...gridProto.getEvents.call(this), rotateend: updateAfterTurn };
+  },
+  _getTiledPixelBounds(this: GridInternals, center: L.LatLng): L.Bounds {
+    const b = gridProto._getTiledPixelBounds.call(this, center);
+    const bearing = getBearing(this._map);
+    if (bearing === 0) return b;
+    const half = rotatedBox(b.getSize().divideBy(2), bearing);
+    const c = b.getCenter();
+    return L.bounds(c.subtract(L.point(half.x, half.y)), c.add(L.point(half.x, half.y)));
   },
 }) as unknown as new (template: string, options?: L.TileLayerOptions) => L.TileLayer;
 
@@ -42,16 +71,6 @@ export function createTileLayer(template = tileTemplate()): L.TileLayer {
   });
 }
 
-/** Options the rotation plugin adds to the map; absent from Leaflet's own types. */
-interface RotateOptions {
-  rotate: boolean;
-  touchRotate: boolean;
-  bearing: number;
-  rotateControl: boolean;
-  shiftKeyRotate: boolean;
-  compassBearing: boolean;
-}
-
 export interface BaseMapOptions {
   center?: LatLngLiteral;
   /** False turns rotation off, e.g. for a test that needs plain Leaflet. */
@@ -61,15 +80,7 @@ export interface BaseMapOptions {
 
 /** A map in the container with the app's tiles, the screen's zoom limits and every gesture on. */
 export function createBaseMap(el: HTMLElement, view: MapViewSettings, opts: BaseMapOptions = {}): L.Map {
-  const rotation: RotateOptions = {
-    rotate: opts.isRotatable !== false,
-    touchRotate: opts.isRotatable !== false,
-    bearing: 0,
-    rotateControl: false,
-    shiftKeyRotate: false,
-    compassBearing: false,
-  };
-  const options: L.MapOptions & RotateOptions = {
+  const options: L.MapOptions = {
     center: opts.center ?? MAP_CENTER,
     zoom: view.zoom,
     minZoom: MIN_ZOOM,
@@ -80,9 +91,9 @@ export function createBaseMap(el: HTMLElement, view: MapViewSettings, opts: Base
     wheelPxPerZoomLevel: 120,
     zoomControl: false,
     attributionControl: false,
-    ...rotation,
   };
   const map = L.map(el, options);
+  if (opts.isRotatable !== false) enableRotation(map);
   createTileLayer(opts.tileTemplate).addTo(map);
   return map;
 }

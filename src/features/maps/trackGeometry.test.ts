@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  columnsBox,
+  projectColumns,
   colorRuns,
   GRADIENT_STEPS,
   gradientColor,
@@ -43,5 +45,21 @@ describe('track gradient', () => {
     expect(projectLng(180)).toBe(256);
     expect(projectLat(0)).toBeCloseTo(128);
     expect(projectLat(85.0511287798)).toBeCloseTo(0);
+  });
+});
+
+describe('projectColumns', () => {
+  it('projects the same points as projectTrack, skipping those without a position', () => {
+    const pts = [
+      { latitude: 41, longitude: 29 },
+      { latitude: undefined, longitude: 29 },
+      { latitude: 39.9, longitude: 32.8 },
+      { latitude: 38.4, longitude: undefined },
+    ];
+    const lat = Float64Array.from(pts, (p) => p.latitude ?? NaN);
+    const lng = Float64Array.from(pts, (p) => p.longitude ?? NaN);
+    expect(projectColumns(lat, lng)).toEqual(projectTrack(pts));
+    expect(columnsBox(lat, lng)).toEqual([39.9, 29, 41, 32.8]);
+    expect(columnsBox(new Float64Array([NaN]), new Float64Array([1]))).toBeUndefined();
   });
 });

@@ -48,6 +48,47 @@ export function projectTrack(points: readonly TrackPoint[]): ProjectedTrack {
   return { xs: xs.subarray(0, n), ys: ys.subarray(0, n), index: index.subarray(0, n), total: points.length };
 }
 
+/** projectTrack over columns (NaN where a point has no position), as a Worker reads a long history. */
+export function projectColumns(latitude: Float64Array, longitude: Float64Array): ProjectedTrack {
+  const total = latitude.length;
+  const xs = new Float64Array(total);
+  const ys = new Float64Array(total);
+  const index = new Uint32Array(total);
+  let n = 0;
+  for (let i = 0; i < total; i++) {
+    const lat = latitude[i]!;
+    const lng = longitude[i]!;
+    if (Number.isNaN(lat) || Number.isNaN(lng)) continue;
+    xs[n] = projectLng(lng);
+    ys[n] = projectLat(lat);
+    index[n] = i;
+    n++;
+  }
+  // Copies of the used part: a view would carry (and move) the whole buffer.
+  return { xs: xs.slice(0, n), ys: ys.slice(0, n), index: index.slice(0, n), total };
+}
+
+/** The box [south, west, north, east] of the points that have a position, or undefined for none. */
+export function columnsBox(
+  latitude: Float64Array,
+  longitude: Float64Array,
+): [number, number, number, number] | undefined {
+  let s = Infinity;
+  let w = Infinity;
+  let n = -Infinity;
+  let e = -Infinity;
+  for (let i = 0; i < latitude.length; i++) {
+    const lat = latitude[i]!;
+    const lng = longitude[i]!;
+    if (Number.isNaN(lat) || Number.isNaN(lng)) continue;
+    if (lat < s) s = lat;
+    if (lat > n) n = lat;
+    if (lng < w) w = lng;
+    if (lng > e) e = lng;
+  }
+  return s === Infinity ? undefined : [s, w, n, e];
+}
+
 const RED = [0xf4, 0x43, 0x36] as const;
 const YELLOW = [0xff, 0xeb, 0x3b] as const;
 const GREEN = [0x4c, 0xaf, 0x50] as const;

@@ -4,6 +4,7 @@
  * playback (whose marker is a layer of its own) never pays for the track.
  */
 import { L } from './leafletGlobal';
+import { getBearing, screenCorners } from './mapRotation';
 import {
   colorRuns,
   projectTrack,
@@ -22,6 +23,7 @@ interface CanvasInternals {
   _bounds: L.Bounds;
   _zoom: number;
   _redraw(): void;
+  _update(): void;
 }
 
 type TrackCanvas = L.Canvas &
@@ -34,16 +36,33 @@ type TrackCanvas = L.Canvas &
 const canvasProto = L.Canvas.prototype as unknown as {
   _update(this: TrackCanvas): void;
 };
+const rendererProto = L.Renderer.prototype as unknown as {
+  getEvents(this: TrackCanvas): Record<string, () => void>;
+};
+
+/** Drawn around the view, so that a pan inside it (the playback following its marker) draws nothing. */
+const PADDING = 0.5;
+const TURNED_PADDING = 0.7;
+
+function updateAfterTurn(this: TrackCanvas): void {
+  this._update();
+}
 
 const TrackCanvasClass = L.Canvas.extend({
-  options: { padding: 0.5 },
+  options: { padding: PADDING },
+
+  getEvents(this: TrackCanvas) {
+    return { ...rendererProto.getEvents.call(this), rotateend: updateAfterTurn };
+  },
 
   _update(this: TrackCanvas) {
     const map = this._map;
+    // A turned screen's corners lie further out (up to half its diagonal): a larger canvas
+    // then, and the usual one on an unturned map (every pixel of it is copied at each frame).
+    this.options.padding = getBearing(map) === 0 ? PADDING : TURNED_PADDING;
     // Inside what is drawn at the same zoom: the canvas stays as it is.
     if (this.drawnZoom === map.getZoom() && this._bounds) {
-      const size = map.getSize();
-      const corners = [L.point(0, 0), L.point(size.x, 0), L.point(0, size.y), size];
+      const corners = screenCorners(map);
       if (corners.every((p) => this._bounds.contains(map.containerPointToLayerPoint(p)))) return;
     }
     canvasProto._update.call(this);
@@ -103,9 +122,13 @@ export class TrackLayer {
 
   /** Draws the track through the points, in their order; points without a position are left out. */
   setPoints(points: readonly TrackPoint[]): void {
-    const track = projectTrack(points);
+    this.setTrack(projectTrack(points));
+  }
+
+  /** Draws a track projected elsewhere (a Worker reads and projects a long history). */
+  setTrack(track: ProjectedTrack, runs: ColorRun[] = colorRuns(track)): void {
     this.canvas.track = track;
-    this.canvas.runs = colorRuns(track);
+    this.canvas.runs = runs;
     this.redraw();
   }
 

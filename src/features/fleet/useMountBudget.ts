@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState } from 'react';
+import { yieldToMain } from '../../core/yieldToMain';
+
+/**
+ * Rows built from Ionic's components are costly to create (a search key can bring a screenful
+ * of new ones at once: a 200 ms stall on a mid-range phone). This lets only `perSlice` new rows
+ * become full rows per render; the others show as light rows of plain elements, and the next
+ * slices, with the main thread given back between them, turn them into full rows. Rows already
+ * full stay full; the set forgets rows that are no longer drawn.
+ */
+export function useMountBudget(
+  ids: readonly (number | undefined)[],
+  perSlice: number,
+): (id: number | undefined) => boolean {
+  const full = useRef(new Set<number>());
+  const [, setSlice] = useState(0);
+  const present = new Set<number>();
+  let budget = perSlice;
+  let isWaiting = false;
+  for (const id of ids) {
+    if (id === undefined) continue;
+    present.add(id);
+    if (full.current.has(id)) continue;
+    if (budget > 0) {
+      full.current.add(id);
+      budget--;
+    } else isWaiting = true;
+  }
+  for (const id of full.current) if (!present.has(id)) full.current.delete(id);
+
+  useEffect(() => {
+    if (!isWaiting) return;
+    let isLive = true;
+    void yieldToMain().then(() => {
+      if (isLive) setSlice((n) => n + 1);
+    });
+    return () => {
+      isLive = false;
+    };
+  });
+
+  const fullNow = full.current;
+  return (id) => id === undefined || fullNow.has(id);
+}

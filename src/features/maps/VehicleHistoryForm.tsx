@@ -138,6 +138,7 @@ export default function VehicleHistoryForm() {
   };
 
   const onPicked = (bound: Bound, value: string | string[] | null | undefined) => {
+    // By its parts: a Date of 02:30 on the day the clocks go forward would read 03:30.
     const d = typeof value === 'string' ? fromPickerValue(value) : undefined;
     setPicking(undefined);
     if (!d) return;

@@ -326,6 +326,37 @@ describe('live tracking and history', () => {
     expect(await panelTime(page)).toBe(times[2 + 8]);
   });
 
+  it('puts the marker on the track of a vehicle whose record has no fix, and playback moves it', async () => {
+    const list = (await ask(app, 'VtsVehicle/VehicleLocation', [
+      ['WithAddres', 'true'],
+      ['ClearCache', 'true'],
+    ])) as { VehicleListLocation: (ListVehicle & Record<string, unknown>)[] };
+    const noFix = list.VehicleListLocation.map((v) =>
+      v.VehicleId === moving.VehicleId ? { ...v, Latitude: 0, Longitude: 0 } : v,
+    );
+    app.server.setFault('VtsVehicle/VehicleLocation', {
+      body: JSON.stringify({ ...list, VehicleListLocation: noFix }),
+    });
+    try {
+      const { page, times } = await openHistory();
+      const marker = page.locator('[data-testid=history-map] .single-marker');
+      await expect.poll(() => marker.count()).toBe(1);
+      const at = async () => {
+        const b = await marker.boundingBox();
+        return b && `${Math.round(b.x)},${Math.round(b.y)}`;
+      };
+      const before = await at();
+      await page.clock.pauseAt(T0 + 60_000);
+      await page.getByRole('button', { name: 'Oynat', exact: true }).dispatchEvent('click');
+      await page.clock.runFor(3000);
+      await page.getByRole('button', { name: 'Duraklat' }).dispatchEvent('click');
+      expect(await panelTime(page)).toBe(times[6]);
+      expect(await at()).not.toBe(before);
+    } finally {
+      app.server.setFault('VtsVehicle/VehicleLocation', null);
+    }
+  });
+
   it('says so when the window holds no point, and keeps the dialog open', async () => {
     const page = await app.newPage();
     await login(page);

@@ -95,21 +95,32 @@ export default function VehicleHistoryForm() {
   }, [map]);
 
   // The marker starts on the opening record's position, in its colour, which never changes here.
+  // A vehicle whose record has no fix gets its marker on the first point of a loaded track, or
+  // playback would have nothing to move.
   const markerVehicle = vehicle;
+  const [trackStart, setTrackStart] = useState<L.LatLngLiteral | undefined>(undefined);
+  const origin =
+    markerVehicle && hasPosition(markerVehicle)
+      ? { lat: markerVehicle.latitude!, lng: markerVehicle.longitude! }
+      : trackStart;
+  const originLat = origin?.lat;
+  const originLng = origin?.lng;
   useEffect(() => {
-    if (!map || !markerVehicle || !hasPosition(markerVehicle)) return;
+    if (!map || !markerVehicle || originLat === undefined || originLng === undefined) return;
     const code = markerVehicle.vehicleCode ?? '';
-    const m = singleVehicleMarker(
-      { lat: markerVehicle.latitude!, lng: markerVehicle.longitude! },
-      vehicleStateColor(markerVehicle),
-      () => showToast(code, 'notice'),
+    const m = singleVehicleMarker({ lat: originLat, lng: originLng }, vehicleStateColor(markerVehicle), () =>
+      showToast(code, 'notice'),
     ).addTo(map);
     markerRef.current = m;
+    // A marker made after the track landed goes to the point playback is at.
+    const p = pointsRef.current[stateRef.current.markerIndex ?? -1];
+    if (p?.latitude !== undefined && p.longitude !== undefined)
+      m.setLatLng({ lat: p.latitude, lng: p.longitude });
     return () => {
       m.remove();
       markerRef.current = undefined;
     };
-  }, [map, markerVehicle]);
+  }, [map, markerVehicle, originLat, originLng]);
 
   // The marker goes where the state says; the view follows it when follow is on.
   const { markerIndex } = playback;
@@ -157,6 +168,8 @@ export default function VehicleHistoryForm() {
     const bounds = boundsOf(positioned.map((p) => ({ lat: p.latitude!, lng: p.longitude! })));
     if (map && bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
     trackRef.current?.setPoints(points);
+    const first = positioned[0];
+    setTrackStart(first && { lat: first.latitude!, lng: first.longitude! });
     dispatch({ type: 'loaded', count: points.length });
   };
 

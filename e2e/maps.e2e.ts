@@ -248,6 +248,44 @@ describe('live tracking and history', () => {
     expect(Math.abs(m!.x + m!.width / 2 - (mapBox!.x + mapBox!.width / 2))).toBeLessThan(3);
   });
 
+  it('keeps the marker where the vehicle was last seen and says so when a reply has no fix', async () => {
+    clock = T0;
+    const path = 'VtsVehicle/VehicleLocationSingle';
+    const page = await app.newPage();
+    await login(page);
+    app.server.clearReceived();
+    await fromList(page, moving.VehicleCode, 'Harita');
+    const lastData = page.locator('.details-panel-row[aria-label="Son Veri"] .details-panel-value');
+    const marker = page.locator('[data-testid=live-map] .single-marker');
+    await marker.waitFor();
+    await expect.poll(() => lastData.textContent()).not.toBe('-');
+    const before = await lastData.textContent();
+    const markerBefore = await marker.boundingBox();
+    const note = page.getByRole('status').filter({ hasText: 'Konum bilgisi yok' });
+    expect(await note.count()).toBe(0);
+
+    clock = T0 + 60_000;
+    const [sent] = app.server.received(path);
+    const reply = (await ask(app, path, sent!.form)) as { VehicleLocation: Record<string, unknown> };
+    const noFix = { ...reply, VehicleLocation: { ...reply.VehicleLocation, Latitude: 0, Longitude: 0 } };
+    app.server.setFault(path, { body: JSON.stringify(noFix) });
+    try {
+      await expect.poll(() => lastData.textContent(), { timeout: 15000 }).not.toBe(before);
+      await note.waitFor();
+      // Just under the title bar.
+      const title = await page.locator('ion-header').last().boundingBox();
+      const noteBox = await note.boundingBox();
+      expect(Math.abs(noteBox!.y - (title!.y + title!.height))).toBeLessThan(2);
+      expect(await marker.count()).toBe(1);
+      const markerNow = await marker.boundingBox();
+      expect([markerNow!.x, markerNow!.y]).toEqual([markerBefore!.x, markerBefore!.y]);
+    } finally {
+      app.server.setFault(path, null);
+    }
+    clock = T0 + 120_000;
+    await note.waitFor({ state: 'detached', timeout: 15000 });
+  });
+
   async function openHistory(): Promise<{ page: Page; times: string[] }> {
     clock = T0;
     const context = await app.newContext();

@@ -316,3 +316,102 @@ describe('violation and speed reports', () => {
     await page.context().close();
   });
 });
+
+describe('long texts', () => {
+  const ADDRESS =
+    'Organize Sanayi Bölgesi 3. Cadde No: 147/B, Başakşehir İkitelli Organize Sanayi Bölgesi Mahallesi, ' +
+    'Atatürk Bulvarı Yanı, 34490 Başakşehir/İstanbul, Türkiye';
+  const DRIVER = 'Abdurrahmangazi Muhammed Mustafa Kemal Yıldırımoğlu-Karamanlıoğulları';
+  const COMMENT =
+    'Hız sınırı aşıldı: 132 km/s, izin verilen 90 km/s; Kuzey Marmara Otoyolu Odayeri Kavşağı ile ' +
+    'Kurtköy Bağlantı Yolu arasında, yağışlı havada, uyarıdan sonra da sürdü';
+
+  const location = (i: number) => ({
+    GpsTime: `12.03.2025 08:0${i}:00`,
+    Altitude: 9,
+    Speed: 47,
+    Address: i % 2 === 0 ? ADDRESS : 'Beşiktaş, İstanbul',
+    DriverName: DRIVER,
+    Latitude: 41.04,
+    Longitude: 29.0,
+    ConnectionState: 3,
+    VehicleName: 'Servis 01',
+    Trip: 12.5,
+    ConnectionStateString: 'Kontak Açık',
+  });
+
+  /** Texts of the list that are cut (their box is smaller than their text) or rows that overlap or leave gaps. */
+  const faults = (page: Page) =>
+    page.evaluate(() => {
+      const out: string[] = [];
+      const items = [...document.querySelectorAll('.report-virtual-item')]
+        .map((e) => e.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      for (let i = 1; i < items.length; i++) {
+        const d = items[i]!.top - items[i - 1]!.bottom;
+        if (Math.abs(d) > 1) out.push(`row ${i}: ${Math.round(d)} px from the one above`);
+      }
+      for (const row of document.querySelectorAll('.report-row')) {
+        const r = row.getBoundingClientRect();
+        for (const t of row.querySelectorAll('.report-row-title, .report-row-line, .report-detail-value')) {
+          const b = t.getBoundingClientRect();
+          const el = t as HTMLElement;
+          if (
+            el.scrollHeight > el.clientHeight + 1 ||
+            el.scrollWidth > el.clientWidth + 1 ||
+            b.bottom > r.bottom + 1
+          )
+            out.push(`cut: ${t.textContent}`);
+        }
+      }
+      return out;
+    });
+
+  it('shows a long address and a long driver name whole, and rows stay one under the other', async () => {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+    app.server.setFault('VtsReports/LocationReport', {
+      body: JSON.stringify({
+        ResultId: 0,
+        TotalPageCount: 1,
+        Totals: { TotalActive: '01:10', TotalPassive: '00:20', TotalKm: 52, MaxSpeed: 88 },
+        Locations: Array.from({ length: 8 }, (_, i) => location(i)),
+      }),
+    });
+    await showReport(page);
+    await rows(page).first().waitFor();
+    expect(await rows(page).first().locator('.report-row-title').textContent()).toBe(ADDRESS);
+    await expect.poll(() => faults(page)).toEqual([]);
+    await rows(page).nth(0).locator('.report-row-head').click();
+    await rows(page).nth(1).locator('.report-row-head').click();
+    expect(await rows(page).first().locator('.report-detail-value').first().textContent()).toBe(DRIVER);
+    await expect.poll(() => faults(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows a long violation comment whole', async () => {
+    const page = await openForm('İhlal Raporu', 'İhlal Raporu');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T14:30:00');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    const alert = (i: number) => ({
+      Latitude: 41.0,
+      Longitude: 28.9,
+      Comment: i % 3 === 0 ? COMMENT : 'Hız sınırı aşıldı',
+      Speed: 132,
+      DateTime: `12.03.2025 09:1${i}:44`,
+      VehicleId: 1001,
+      AlertId: 9000 + i,
+    });
+    app.server.setFault('VtsViolation/VehicleViolationReport', {
+      body: JSON.stringify({ ResultId: 0, Alerts: Array.from({ length: 7 }, (_, i) => alert(i)) }),
+    });
+    await showReport(page);
+    await rows(page).first().waitFor();
+    expect(await rows(page).first().locator('.report-row-title').textContent()).toBe(`132 km/s - ${COMMENT}`);
+    await expect.poll(() => faults(page)).toEqual([]);
+    await page.context().close();
+  });
+});

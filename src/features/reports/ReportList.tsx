@@ -29,9 +29,8 @@ export interface ReportListProps<T> {
   onCommitted?: () => void;
 }
 
-// Rows have fixed heights (their texts are clipped to them), so the list never measures them:
-// no layout read per row, and nothing to correct while the user scrolls. Kept in step with
-// reports.css.
+// A row is drawn at its least height first and then measured: a long address, comment or
+// driver name wraps onto as many lines as it needs. Kept in step with reports.css.
 const FOOTER_HEIGHT = 56;
 const ROW_MARGIN = 8;
 const HEAD_PADDING = 20;
@@ -40,7 +39,7 @@ const LINE_HEIGHT = 20;
 const DETAILS_PADDING = 17;
 const DETAIL_HEIGHT = 24;
 
-/** A row's height: its title, its lines, and when expanded its details. */
+/** A row's usual height (a title of two lines, one line per detail): the estimate before it is measured. */
 export function rowHeight(lineCount: number, detailCount: number, isExpanded: boolean): number {
   const head = HEAD_PADDING + TITLE_HEIGHT + lineCount * LINE_HEIGHT;
   return (
@@ -94,9 +93,16 @@ export function ReportList<T>({
       i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i)),
     overscan: 6,
     initialRect: { width: 390, height: 700 },
+    // A row measured before the page is laid out reads 0: keep the estimate then.
+    measureElement: (el, entry) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
+      return h > 0
+        ? Math.round(h)
+        : (el as HTMLElement).dataset.index === String(items.length)
+          ? FOOTER_HEIGHT
+          : rowHeight(lineCount, detailCount, false);
+    },
   });
-  // An expanded or collapsed row changes the heights the list has laid out.
-  useEffect(() => virtualizer.measure(), [expanded, virtualizer]);
   const virtualItems = virtualizer.getVirtualItems();
   // Until the list knows its scroller it has no real range, and the footer must not ask.
   const isFooterNear =
@@ -138,8 +144,10 @@ export function ReportList<T>({
       {virtualItems.map((v) => (
         <div
           key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
           className="report-virtual-item"
-          style={{ transform: `translateY(${v.start}px)`, height: v.size }}
+          style={{ transform: `translateY(${v.start}px)` }}
         >
           {renderItem(v.index)}
         </div>

@@ -415,3 +415,49 @@ describe('long texts', () => {
     await page.context().close();
   });
 });
+
+describe('a report longer than the browser can lay out', () => {
+  // 320,000 rows of 108 px: 34,560,000 px, past Chromium's layout limit of 33,554,432 px.
+  const ROWS = 320_000;
+
+  it('reaches its last row and "Bitti" by scrolling', async () => {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+    const one = JSON.stringify({ Speed: 40, GpsTime: '12.03.2025 08:00:00', Address: 'Kadıköy, İstanbul' });
+    app.server.setFault('VtsReports/LocationReport', {
+      body: `{"ResultId":0,"TotalPageCount":1,"Totals":{"TotalKm":52},"Locations":[${Array(ROWS).fill(one).join(',')}]}`,
+    });
+    await showReport(page);
+    await rows(page).first().waitFor({ timeout: 30_000 });
+    const scroller = page.locator('ion-content.report-result');
+    // The scroller's content stays well under the limit.
+    const height = () =>
+      scroller.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollHeight);
+    expect(await height()).toBeLessThan(33_554_432);
+    for (let i = 0; i < 20 && (await footer(page).count()) === 0; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(() => footer(page).textContent()).toBe('Bitti');
+    expect(await rows(page).last().locator('.report-row-number').textContent()).toBe(`${ROWS}.`);
+    // The last rows sit one under the other, right above the footer, as on any list.
+    const boxes = await page
+      .locator('.report-virtual-item')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
+    boxes.sort((a, b) => a[0]! - b[0]!);
+    for (let i = 1; i < boxes.length; i++)
+      expect(Math.abs(boxes[i]![0]! - boxes[i - 1]![1]!)).toBeLessThan(2);
+    expect(await height()).toBeLessThan(33_554_432);
+
+    // And back up to the first row.
+    for (let i = 0; i < 20; i++) {
+      await scroller.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+      await page.waitForTimeout(100);
+      if ((await page.locator('.report-row-number', { hasText: /^1\.$/ }).count()) > 0) break;
+    }
+    await expect.poll(() => rows(page).first().locator('.report-row-number').textContent()).toBe('1.');
+    await page.context().close();
+  }, 120_000);
+});

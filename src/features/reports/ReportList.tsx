@@ -1,8 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { rowNumber, type RowView } from './reportRows';
+import { movedWindow, scrollHeight } from './scrollWindow';
 
 /** The paging footer as the list draws it; the screen's reducer owns its state. */
 export interface ListFooter {
@@ -85,6 +87,11 @@ export function ReportList<T>({
     });
   }, []);
 
+  // The list's offset is the scroller's plus this window shift (scrollWindow.ts); 0 unless the
+  // list is longer than the browser can lay out.
+  const shiftRef = useRef(0);
+  const [, setShift] = useState(0);
+
   const count = items.length + (footer ? 1 : 0);
   const virtualizer = useVirtualizer({
     count: isPlain ? 0 : count,
@@ -93,6 +100,9 @@ export function ReportList<T>({
       i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i)),
     overscan: 6,
     initialRect: { width: 390, height: 700 },
+    observeElementOffset: (instance, cb) =>
+      observeElementOffset(instance, (offset, isScrolling) => cb(offset + shiftRef.current, isScrolling)),
+    scrollToFn: (offset, options, instance) => elementScroll(offset - shiftRef.current, options, instance),
     // A row measured before the page is laid out reads 0: keep the estimate then.
     measureElement: (el, entry) => {
       const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
@@ -103,6 +113,26 @@ export function ReportList<T>({
           : rowHeight(lineCount, detailCount, false);
     },
   });
+  // Near an edge of the scroller with more of the list beyond it, the window moves on.
+  useEffect(() => {
+    if (!scrollEl || isPlain) return;
+    const onScroll = () => {
+      const w = movedWindow(
+        virtualizer.getTotalSize(),
+        shiftRef.current,
+        scrollEl.scrollTop,
+        scrollEl.clientHeight,
+      );
+      if (!w) return;
+      shiftRef.current = w.shift;
+      // The rows are placed for the new window before the scroller moves, in the same frame.
+      flushSync(() => setShift(w.shift));
+      scrollEl.scrollTop = w.scrollTop;
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl, isPlain, virtualizer]);
+  const shift = shiftRef.current;
   const virtualItems = virtualizer.getVirtualItems();
   // Until the list knows its scroller it has no real range, and the footer must not ask.
   const isFooterNear =
@@ -140,14 +170,19 @@ export function ReportList<T>({
     );
   }
   return (
-    <div ref={hostRef} className="report-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={hostRef}
+      className="report-list"
+      role="list"
+      style={{ height: scrollHeight(virtualizer.getTotalSize(), shift) }}
+    >
       {virtualItems.map((v) => (
         <div
           key={v.key}
           data-index={v.index}
           ref={virtualizer.measureElement}
           className="report-virtual-item"
-          style={{ transform: `translateY(${v.start}px)` }}
+          style={{ transform: `translateY(${v.start - shift}px)` }}
         >
           {renderItem(v.index)}
         </div>

@@ -461,3 +461,72 @@ describe('a report longer than the browser can lay out', () => {
     await page.context().close();
   }, 120_000);
 });
+
+describe('"Paylaş" of a paged report', () => {
+  const PATH = 'VtsReports/LocationReport';
+
+  /** The location report of 08:00-08:10: three pages of 50, 50 and 20 rows; the first one shown. */
+  async function openResult(): Promise<Page> {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+    await showReport(page);
+    await rows(page).first().waitFor();
+    return page;
+  }
+
+  /** Taps "Paylaş", runs `meanwhile`, and reads the downloaded file's lines (the mark dropped). */
+  async function share(page: Page, meanwhile: () => Promise<void> = async () => {}): Promise<string[]> {
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Paylaş' }).click();
+    await meanwhile();
+    const chunks: Buffer[] = [];
+    for await (const c of await (await downloaded).createReadStream()) chunks.push(c as Buffer);
+    return Buffer.concat(chunks).subarray(3).toString('utf8').split('\r\n');
+  }
+
+  const progress = (page: Page) => page.locator('.report-share-overlay [role=status]');
+
+  it('fetches the pages not shown yet, with their progress, and shares the whole report', async () => {
+    const page = await openResult();
+    // Only the first page is shown (and asked for) before the tap.
+    expect(app.server.received(PATH)).toHaveLength(1);
+    app.server.setFault(PATH, { delayMs: 1500, times: 1 });
+    const lines = await share(page, async () => {
+      await expect.poll(() => progress(page).textContent()).toBe('Sayfa 2 / 3');
+      await expect.poll(() => progress(page).textContent(), { timeout: 10_000 }).toBe('Sayfa 3 / 3');
+    });
+    expect(lines[0]).toBe('No;Adres;Hız;Zaman;Sürücü Adı;Uydu;Enlem - Boylam');
+    expect(lines.slice(1, -1).map((l) => l.split(';')[0])).toEqual(
+      Array.from({ length: 120 }, (_, i) => String(i + 1)),
+    );
+    expect(app.server.received(PATH).map((r) => r.form[4]?.[1])).toEqual(['1', '2', '3']);
+    await progress(page).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('shares what is there when a page fails, and says so in the first line and a toast', async () => {
+    const page = await openResult();
+    app.server.setFault(PATH, { status: 500, times: 1 });
+    const lines = await share(page);
+    const note = 'Eksik rapor: 3 sayfanın ilk 1 sayfası (50 satır)';
+    expect(lines[0]).toBe(note);
+    expect(lines[1]).toBe('No;Adres;Hız;Zaman;Sürücü Adı;Uydu;Enlem - Boylam');
+    expect(lines).toHaveLength(50 + 3);
+    await expectToast(page, note);
+    await page.context().close();
+  });
+
+  it('shares what is there when the user cancels', async () => {
+    const page = await openResult();
+    app.server.setFault(PATH, { delayMs: 20_000, times: 1 });
+    const lines = await share(page, async () => {
+      await expect.poll(() => progress(page).textContent()).toBe('Sayfa 2 / 3');
+      await page.locator('.report-share-overlay').getByRole('button', { name: 'İptal' }).click();
+    });
+    expect(lines[0]).toBe('Eksik rapor: 3 sayfanın ilk 1 sayfası (50 satır)');
+    expect(lines).toHaveLength(50 + 3);
+    await page.context().close();
+  });
+});

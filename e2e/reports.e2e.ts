@@ -487,15 +487,20 @@ describe('"Paylaş" of a paged report', () => {
   }
 
   const progress = (page: Page) => page.locator('.report-share-overlay [role=status]');
+  const progressText = (page: Page) =>
+    progress(page)
+      .textContent({ timeout: 500 })
+      .catch(() => null);
 
   it('fetches the pages not shown yet, with their progress, and shares the whole report', async () => {
     const page = await openResult();
     // Only the first page is shown (and asked for) before the tap.
     expect(app.server.received(PATH)).toHaveLength(1);
-    app.server.setFault(PATH, { delayMs: 1500, times: 1 });
+    // Each page takes a while, so that each step of the progress can be seen.
+    app.server.setFault(PATH, { delayMs: 1500, times: 2 });
     const lines = await share(page, async () => {
-      await expect.poll(() => progress(page).textContent()).toBe('Sayfa 2 / 3');
-      await expect.poll(() => progress(page).textContent(), { timeout: 10_000 }).toBe('Sayfa 3 / 3');
+      await expect.poll(() => progressText(page)).toBe('Sayfa 2 / 3');
+      await expect.poll(() => progressText(page), { timeout: 10_000 }).toBe('Sayfa 3 / 3');
     });
     expect(lines[0]).toBe('No;Adres;Hız;Zaman;Sürücü Adı;Uydu;Enlem - Boylam');
     expect(lines.slice(1, -1).map((l) => l.split(';')[0])).toEqual(
@@ -522,7 +527,7 @@ describe('"Paylaş" of a paged report', () => {
     const page = await openResult();
     app.server.setFault(PATH, { delayMs: 20_000, times: 1 });
     const lines = await share(page, async () => {
-      await expect.poll(() => progress(page).textContent()).toBe('Sayfa 2 / 3');
+      await expect.poll(() => progressText(page)).toBe('Sayfa 2 / 3');
       await page.locator('.report-share-overlay').getByRole('button', { name: 'İptal' }).click();
     });
     expect(lines[0]).toBe('Eksik rapor: 3 sayfanın ilk 1 sayfası (50 satır)');

@@ -361,6 +361,23 @@ describe('vehicles tab', () => {
     await expect.poll(() => page.locator(`.vehicle-row[data-vehicle-id="${id}"]`).count()).toBe(1);
   });
 
+  it('a swipe that stops short springs back, opening nothing', async () => {
+    const page = await openList();
+    const row = page.locator('.vehicle-row').first();
+    const sliding = row.locator('ion-item-sliding');
+    const openAmount = () => sliding.evaluate((s: HTMLIonItemSlidingElement) => s.getOpenAmount());
+    for (const [x0, x1] of [
+      [300, 170],
+      [90, 220],
+    ] as const) {
+      await swipeAcross(page, row, x0, x1);
+      // Past half the button's width a plain sliding item would stay open there.
+      await page.waitForTimeout(800);
+      await expect.poll(openAmount).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/main');
+    }
+  });
+
   it('refreshes every 10 s without overlapping loads, and a failed refresh keeps the list', async () => {
     app.server.clearReceived();
     // The first load answers after 11 s, so the tick at 10 s finds it still pending.

@@ -151,6 +151,87 @@ describe('fleet map', () => {
       .toBe(15);
   });
 
+  /**
+   * Vehicles whose place (the top centre of their marker, where the label hangs from) is not in
+   * the part of the map that the sheet and the menu button's row leave visible.
+   */
+  async function hiddenMarkers(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const sheet = document.querySelector('.map-form-sheet')!.getBoundingClientRect();
+      const menu = document.querySelector('.fleet-menu')!.getBoundingClientRect();
+      const map = document.querySelector('[data-testid=fleet-map]')!.getBoundingClientRect();
+      return [...document.querySelectorAll('.leaflet-marker-pane .fleet-marker')]
+        .filter((m) => {
+          const b = m.getBoundingClientRect();
+          const x = b.left + b.width / 2;
+          return b.top < sheet.bottom || b.top > menu.top || x < map.left || x > map.right;
+        })
+        .map((m) => `${m.textContent ?? ''} at ${Math.round(m.getBoundingClientRect().top)}`);
+    });
+  }
+
+  /** The fleet with vehicles 1 and 2 of the reply moved to 38.0 and 40.22 north, on one meridian. */
+  async function twoFarApart(): Promise<{ codes: string[]; picked: string[] }> {
+    const path = 'VtsVehicle/VehicleLocation';
+    const list = (await ask(app15, path, [
+      ['WithAddres', 'true'],
+      ['ClearCache', 'true'],
+    ])) as { VehicleListLocation: { VehicleCode: string; Latitude: number; Longitude: number }[] };
+    // 2.2 degrees apart: at zoom 8 about 520 px, which a fit that ignores the sheet squeezes
+    // into the map's whole height, the northern one under the sheet.
+    const vs = list.VehicleListLocation;
+    const moved = vs.map((v, i) =>
+      i === 1
+        ? { ...v, Latitude: 38.0, Longitude: 35.0 }
+        : i === 2
+          ? { ...v, Latitude: 40.22, Longitude: 35.0 }
+          : v,
+    );
+    app15.server.setFault(path, { body: JSON.stringify({ ...list, VehicleListLocation: moved }) });
+    return { codes: vs.map((v) => v.VehicleCode), picked: [vs[1]!.VehicleCode, vs[2]!.VehicleCode] };
+  }
+
+  async function choose(page: Page, codes: string[]): Promise<void> {
+    const dialog = page.locator('ion-modal.selection-modal');
+    await menu(page, 'Araç seç');
+    await dialog.getByText('Araç Seçin').waitFor();
+    for (const code of codes) await dialog.locator('.selection-row', { hasText: code }).first().click();
+    await dialog.getByRole('button', { name: 'Seçili Araçları Göster' }).click();
+    await expect.poll(() => shown(page)).toEqual({ markers: codes.length, clusters: [] });
+  }
+
+  it('fits the chosen vehicles, and all of them, into the part of the map the sheet leaves visible', async () => {
+    const { picked } = await twoFarApart();
+    try {
+      const page = await openFleetMap(app15);
+      await expect.poll(() => hiddenMarkers(page)).toEqual([]);
+      await choose(page, picked);
+      await page.waitForTimeout(800);
+      await expect.poll(() => hiddenMarkers(page)).toEqual([]);
+      await menu(page, 'Bütün araçları sığdır');
+      await page.waitForTimeout(800);
+      await expect.poll(() => hiddenMarkers(page)).toEqual([]);
+    } finally {
+      app15.server.setFault('VtsVehicle/VehicleLocation', null);
+    }
+  });
+
+  it('lets the selected vehicle go when a choice leaves it off the map', async () => {
+    const { codes, picked } = await twoFarApart();
+    try {
+      const page = await openFleetMap(app15);
+      const other = codes[0]!;
+      await choose(page, [other, ...picked]);
+      await page.locator('.fleet-marker-body', { hasText: other }).dispatchEvent('click');
+      await page.locator('.command-bar-address').waitFor();
+      await choose(page, picked);
+      await page.getByText('Haritadan Araç Seçiniz').waitFor();
+      expect(await page.locator('.command-bar-address').count()).toBe(0);
+    } finally {
+      app15.server.setFault('VtsVehicle/VehicleLocation', null);
+    }
+  });
+
   it('a long press on a cluster lists its vehicles; picking one selects it, and it stays selected across a reload', async () => {
     const context = await app15.newContext();
     await context.clock.install({ time: T0 });
@@ -248,6 +329,44 @@ describe('live tracking and history', () => {
     expect(Math.abs(m!.x + m!.width / 2 - (mapBox!.x + mapBox!.width / 2))).toBeLessThan(3);
   });
 
+  it('keeps the marker where the vehicle was last seen and says so when a reply has no fix', async () => {
+    clock = T0;
+    const path = 'VtsVehicle/VehicleLocationSingle';
+    const page = await app.newPage();
+    await login(page);
+    app.server.clearReceived();
+    await fromList(page, moving.VehicleCode, 'Harita');
+    const lastData = page.locator('.details-panel-row[aria-label="Son Veri"] .details-panel-value');
+    const marker = page.locator('[data-testid=live-map] .single-marker');
+    await marker.waitFor();
+    await expect.poll(() => lastData.textContent()).not.toBe('-');
+    const before = await lastData.textContent();
+    const markerBefore = await marker.boundingBox();
+    const note = page.getByRole('status').filter({ hasText: 'Konum bilgisi yok' });
+    expect(await note.count()).toBe(0);
+
+    clock = T0 + 60_000;
+    const [sent] = app.server.received(path);
+    const reply = (await ask(app, path, sent!.form)) as { VehicleLocation: Record<string, unknown> };
+    const noFix = { ...reply, VehicleLocation: { ...reply.VehicleLocation, Latitude: 0, Longitude: 0 } };
+    app.server.setFault(path, { body: JSON.stringify(noFix) });
+    try {
+      await expect.poll(() => lastData.textContent(), { timeout: 15000 }).not.toBe(before);
+      await note.waitFor();
+      // Just under the title bar.
+      const title = await page.locator('ion-header').last().boundingBox();
+      const noteBox = await note.boundingBox();
+      expect(Math.abs(noteBox!.y - (title!.y + title!.height))).toBeLessThan(2);
+      expect(await marker.count()).toBe(1);
+      const markerNow = await marker.boundingBox();
+      expect([markerNow!.x, markerNow!.y]).toEqual([markerBefore!.x, markerBefore!.y]);
+    } finally {
+      app.server.setFault(path, null);
+    }
+    clock = T0 + 120_000;
+    await note.waitFor({ state: 'detached', timeout: 15000 });
+  });
+
   async function openHistory(): Promise<{ page: Page; times: string[] }> {
     clock = T0;
     const context = await app.newContext();
@@ -324,6 +443,37 @@ describe('live tracking and history', () => {
     await page.clock.runFor(1000);
     await page.getByRole('button', { name: 'Duraklat' }).dispatchEvent('click');
     expect(await panelTime(page)).toBe(times[2 + 8]);
+  });
+
+  it('puts the marker on the track of a vehicle whose record has no fix, and playback moves it', async () => {
+    const list = (await ask(app, 'VtsVehicle/VehicleLocation', [
+      ['WithAddres', 'true'],
+      ['ClearCache', 'true'],
+    ])) as { VehicleListLocation: (ListVehicle & Record<string, unknown>)[] };
+    const noFix = list.VehicleListLocation.map((v) =>
+      v.VehicleId === moving.VehicleId ? { ...v, Latitude: 0, Longitude: 0 } : v,
+    );
+    app.server.setFault('VtsVehicle/VehicleLocation', {
+      body: JSON.stringify({ ...list, VehicleListLocation: noFix }),
+    });
+    try {
+      const { page, times } = await openHistory();
+      const marker = page.locator('[data-testid=history-map] .single-marker');
+      await expect.poll(() => marker.count()).toBe(1);
+      const at = async () => {
+        const b = await marker.boundingBox();
+        return b && `${Math.round(b.x)},${Math.round(b.y)}`;
+      };
+      const before = await at();
+      await page.clock.pauseAt(T0 + 60_000);
+      await page.getByRole('button', { name: 'Oynat', exact: true }).dispatchEvent('click');
+      await page.clock.runFor(3000);
+      await page.getByRole('button', { name: 'Duraklat' }).dispatchEvent('click');
+      expect(await panelTime(page)).toBe(times[6]);
+      expect(await at()).not.toBe(before);
+    } finally {
+      app.server.setFault('VtsVehicle/VehicleLocation', null);
+    }
   });
 
   it('says so when the window holds no point, and keeps the dialog open', async () => {

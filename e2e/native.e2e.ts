@@ -92,12 +92,20 @@ describe('native shells', () => {
       );
   });
 
-  it('Android: portrait, no plain http, no backup, and only the permissions the app uses', async () => {
+  it('Android: portrait, no plain http, no backup, only the permissions the app uses, tel: can be asked about', async () => {
     const manifest = await read(copy, 'android/app/src/main/AndroidManifest.xml');
     expect(attributes(manifest, 'activity', 'android:screenOrientation')).toEqual(['portrait']);
     expect(attributes(manifest, 'application', 'android:usesCleartextTraffic')).toEqual(['false']);
     expect(attributes(manifest, 'application', 'android:allowBackup')).toEqual(['false']);
     expect(attributes(manifest, 'uses-permission', 'android:name').sort()).toEqual([...PERMISSIONS].sort());
+    // "Ara" asks canOpenUrl about a tel: address first: Android 11 and later answer only for the
+    // schemes listed under <queries>, for the dialler's own action as for a plain view.
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    const telActions = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+      .map((m) => m[1] ?? '')
+      .filter((intent) => attributes(intent, 'data', 'android:scheme').includes('tel'))
+      .flatMap((intent) => attributes(intent, 'action', 'android:name'));
+    expect(telActions.sort()).toEqual(['android.intent.action.DIAL', 'android.intent.action.VIEW']);
 
     // What the plugins bring into the merged manifest stays within the same set.
     const settings = await read(copy, 'android/capacitor.settings.gradle');
@@ -135,7 +143,7 @@ describe('native shells', () => {
     expect(activity).toContain('registerPlugin(FirmaNotificationPlugin.class)');
   });
 
-  it('iOS: portrait up only on every device, https only, push able to wake the app', async () => {
+  it('iOS: portrait up only on every device, https only, push able to wake the app, tel: can be asked about', async () => {
     const plist = await read(copy, 'ios/App/App/Info.plist');
     const array = (key: string) =>
       [
@@ -146,6 +154,8 @@ describe('native shells', () => {
     expect(array('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
     expect(array('UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait']);
     expect(array('UIBackgroundModes')).toEqual(['remote-notification']);
+    // canOpenURL answers only for the schemes listed: "Ara" asks about tel:, the map button about comgooglemaps.
+    expect(array('LSApplicationQueriesSchemes').sort()).toEqual(['comgooglemaps', 'tel']);
     expect(plist).not.toContain('NSAllowsArbitraryLoads');
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Firma Yönetim Sistemi<\/string>/);
     const entitlements = await read(copy, 'ios/App/App/App.entitlements');

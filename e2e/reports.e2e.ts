@@ -316,3 +316,222 @@ describe('violation and speed reports', () => {
     await page.context().close();
   });
 });
+
+describe('long texts', () => {
+  const ADDRESS =
+    'Organize Sanayi Bölgesi 3. Cadde No: 147/B, Başakşehir İkitelli Organize Sanayi Bölgesi Mahallesi, ' +
+    'Atatürk Bulvarı Yanı, 34490 Başakşehir/İstanbul, Türkiye';
+  const DRIVER = 'Abdurrahmangazi Muhammed Mustafa Kemal Yıldırımoğlu-Karamanlıoğulları';
+  const COMMENT =
+    'Hız sınırı aşıldı: 132 km/s, izin verilen 90 km/s; Kuzey Marmara Otoyolu Odayeri Kavşağı ile ' +
+    'Kurtköy Bağlantı Yolu arasında, yağışlı havada, uyarıdan sonra da sürdü';
+
+  const location = (i: number) => ({
+    GpsTime: `12.03.2025 08:0${i}:00`,
+    Altitude: 9,
+    Speed: 47,
+    Address: i % 2 === 0 ? ADDRESS : 'Beşiktaş, İstanbul',
+    DriverName: DRIVER,
+    Latitude: 41.04,
+    Longitude: 29.0,
+    ConnectionState: 3,
+    VehicleName: 'Servis 01',
+    Trip: 12.5,
+    ConnectionStateString: 'Kontak Açık',
+  });
+
+  /** Texts of the list that are cut (their box is smaller than their text) or rows that overlap or leave gaps. */
+  const faults = (page: Page) =>
+    page.evaluate(() => {
+      const out: string[] = [];
+      const items = [...document.querySelectorAll('.report-virtual-item')]
+        .map((e) => e.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      for (let i = 1; i < items.length; i++) {
+        const d = items[i]!.top - items[i - 1]!.bottom;
+        if (Math.abs(d) > 1) out.push(`row ${i}: ${Math.round(d)} px from the one above`);
+      }
+      for (const row of document.querySelectorAll('.report-row')) {
+        const r = row.getBoundingClientRect();
+        for (const t of row.querySelectorAll('.report-row-title, .report-row-line, .report-detail-value')) {
+          const b = t.getBoundingClientRect();
+          const el = t as HTMLElement;
+          if (
+            el.scrollHeight > el.clientHeight + 1 ||
+            el.scrollWidth > el.clientWidth + 1 ||
+            b.bottom > r.bottom + 1
+          )
+            out.push(`cut: ${t.textContent}`);
+        }
+      }
+      return out;
+    });
+
+  it('shows a long address and a long driver name whole, and rows stay one under the other', async () => {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+    app.server.setFault('VtsReports/LocationReport', {
+      body: JSON.stringify({
+        ResultId: 0,
+        TotalPageCount: 1,
+        Totals: { TotalActive: '01:10', TotalPassive: '00:20', TotalKm: 52, MaxSpeed: 88 },
+        Locations: Array.from({ length: 8 }, (_, i) => location(i)),
+      }),
+    });
+    await showReport(page);
+    await rows(page).first().waitFor();
+    expect(await rows(page).first().locator('.report-row-title').textContent()).toBe(ADDRESS);
+    await expect.poll(() => faults(page)).toEqual([]);
+    await rows(page).nth(0).locator('.report-row-head').click();
+    await rows(page).nth(1).locator('.report-row-head').click();
+    expect(await rows(page).first().locator('.report-detail-value').first().textContent()).toBe(DRIVER);
+    await expect.poll(() => faults(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows a long violation comment whole', async () => {
+    const page = await openForm('İhlal Raporu', 'İhlal Raporu');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T14:30:00');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    const alert = (i: number) => ({
+      Latitude: 41.0,
+      Longitude: 28.9,
+      Comment: i % 3 === 0 ? COMMENT : 'Hız sınırı aşıldı',
+      Speed: 132,
+      DateTime: `12.03.2025 09:1${i}:44`,
+      VehicleId: 1001,
+      AlertId: 9000 + i,
+    });
+    app.server.setFault('VtsViolation/VehicleViolationReport', {
+      body: JSON.stringify({ ResultId: 0, Alerts: Array.from({ length: 7 }, (_, i) => alert(i)) }),
+    });
+    await showReport(page);
+    await rows(page).first().waitFor();
+    expect(await rows(page).first().locator('.report-row-title').textContent()).toBe(`132 km/s - ${COMMENT}`);
+    await expect.poll(() => faults(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a report longer than the browser can lay out', () => {
+  // 320,000 rows of 108 px: 34,560,000 px, past Chromium's layout limit of 33,554,432 px.
+  const ROWS = 320_000;
+
+  it('reaches its last row and "Bitti" by scrolling', async () => {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+    const one = JSON.stringify({ Speed: 40, GpsTime: '12.03.2025 08:00:00', Address: 'Kadıköy, İstanbul' });
+    app.server.setFault('VtsReports/LocationReport', {
+      body: `{"ResultId":0,"TotalPageCount":1,"Totals":{"TotalKm":52},"Locations":[${Array(ROWS).fill(one).join(',')}]}`,
+    });
+    await showReport(page);
+    await rows(page).first().waitFor({ timeout: 30_000 });
+    const scroller = page.locator('ion-content.report-result');
+    // The scroller's content stays well under the limit.
+    const height = () =>
+      scroller.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollHeight);
+    expect(await height()).toBeLessThan(33_554_432);
+    for (let i = 0; i < 20 && (await footer(page).count()) === 0; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(() => footer(page).textContent()).toBe('Bitti');
+    expect(await rows(page).last().locator('.report-row-number').textContent()).toBe(`${ROWS}.`);
+    // The last rows sit one under the other, right above the footer, as on any list.
+    const boxes = await page
+      .locator('.report-virtual-item')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
+    boxes.sort((a, b) => a[0]! - b[0]!);
+    for (let i = 1; i < boxes.length; i++)
+      expect(Math.abs(boxes[i]![0]! - boxes[i - 1]![1]!)).toBeLessThan(2);
+    expect(await height()).toBeLessThan(33_554_432);
+
+    // And back up to the first row.
+    for (let i = 0; i < 20; i++) {
+      await scroller.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+      await page.waitForTimeout(100);
+      if ((await page.locator('.report-row-number', { hasText: /^1\.$/ }).count()) > 0) break;
+    }
+    await expect.poll(() => rows(page).first().locator('.report-row-number').textContent()).toBe('1.');
+    await page.context().close();
+  }, 120_000);
+});
+
+describe('"Paylaş" of a paged report', () => {
+  const PATH = 'VtsReports/LocationReport';
+
+  /** The location report of 08:00-08:10: three pages of 50, 50 and 20 rows; the first one shown. */
+  async function openResult(): Promise<Page> {
+    const page = await openForm('Konum Raporu', 'Konum Raporu');
+    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+    await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+    await showReport(page);
+    await rows(page).first().waitFor();
+    return page;
+  }
+
+  /** Taps "Paylaş", runs `meanwhile`, and reads the downloaded file's lines (the mark dropped). */
+  async function share(page: Page, meanwhile: () => Promise<void> = async () => {}): Promise<string[]> {
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Paylaş' }).click();
+    await meanwhile();
+    const chunks: Buffer[] = [];
+    for await (const c of await (await downloaded).createReadStream()) chunks.push(c as Buffer);
+    return Buffer.concat(chunks).subarray(3).toString('utf8').split('\r\n');
+  }
+
+  const progress = (page: Page) => page.locator('.report-share-overlay [role=status]');
+  const progressText = (page: Page) =>
+    progress(page)
+      .textContent({ timeout: 500 })
+      .catch(() => null);
+
+  it('fetches the pages not shown yet, with their progress, and shares the whole report', async () => {
+    const page = await openResult();
+    // Only the first page is shown (and asked for) before the tap.
+    expect(app.server.received(PATH)).toHaveLength(1);
+    // Each page takes a while, so that each step of the progress can be seen.
+    app.server.setFault(PATH, { delayMs: 1500, times: 2 });
+    const lines = await share(page, async () => {
+      await expect.poll(() => progressText(page)).toBe('Sayfa 2 / 3');
+      await expect.poll(() => progressText(page), { timeout: 10_000 }).toBe('Sayfa 3 / 3');
+    });
+    expect(lines[0]).toBe('No;Adres;Hız;Zaman;Sürücü Adı;Uydu;Enlem - Boylam');
+    expect(lines.slice(1, -1).map((l) => l.split(';')[0])).toEqual(
+      Array.from({ length: 120 }, (_, i) => String(i + 1)),
+    );
+    expect(app.server.received(PATH).map((r) => r.form[4]?.[1])).toEqual(['1', '2', '3']);
+    await progress(page).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('shares what is there when a page fails, and says so in the first line and a toast', async () => {
+    const page = await openResult();
+    app.server.setFault(PATH, { status: 500, times: 1 });
+    const lines = await share(page);
+    const note = 'Eksik rapor: 3 sayfanın ilk 1 sayfası (50 satır)';
+    expect(lines[0]).toBe(note);
+    expect(lines[1]).toBe('No;Adres;Hız;Zaman;Sürücü Adı;Uydu;Enlem - Boylam');
+    expect(lines).toHaveLength(50 + 3);
+    await expectToast(page, note);
+    await page.context().close();
+  });
+
+  it('shares what is there when the user cancels', async () => {
+    const page = await openResult();
+    app.server.setFault(PATH, { delayMs: 20_000, times: 1 });
+    const lines = await share(page, async () => {
+      await expect.poll(() => progressText(page)).toBe('Sayfa 2 / 3');
+      await page.locator('.report-share-overlay').getByRole('button', { name: 'İptal' }).click();
+    });
+    expect(lines[0]).toBe('Eksik rapor: 3 sayfanın ilk 1 sayfası (50 satır)');
+    expect(lines).toHaveLength(50 + 3);
+    await page.context().close();
+  });
+});

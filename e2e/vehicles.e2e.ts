@@ -368,6 +368,23 @@ describe('vehicles tab', () => {
     await expect.poll(() => page.locator(`.vehicle-row[data-vehicle-id="${id}"]`).count()).toBe(1);
   });
 
+  it('a swipe that stops short springs back, opening nothing', async () => {
+    const page = await openList();
+    const row = page.locator('.vehicle-row').first();
+    const sliding = row.locator('ion-item-sliding');
+    const openAmount = () => sliding.evaluate((s: HTMLIonItemSlidingElement) => s.getOpenAmount());
+    for (const [x0, x1] of [
+      [300, 170],
+      [90, 220],
+    ] as const) {
+      await swipeAcross(page, row, x0, x1);
+      // Past half the button's width a plain sliding item would stay open there.
+      await page.waitForTimeout(800);
+      await expect.poll(openAmount).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/main');
+    }
+  });
+
   it('refreshes every 10 s without overlapping loads, and a failed refresh keeps the list', async () => {
     app.server.clearReceived();
     // The first load answers after 11 s, so the tick at 10 s finds it still pending.
@@ -392,4 +409,137 @@ describe('vehicles tab', () => {
     await expectRows(page, ALL_ON, '', BY_NAME);
     await page.locator(`.vehicle-row[data-vehicle-id="${id}"] .vehicle-row-actions`).waitFor();
   }, 90_000);
+});
+
+describe('rows of many heights', () => {
+  type Reply = { VehicleListLocation: Record<string, unknown>[] };
+
+  /** The server's list reply as it stands, as raw records. */
+  async function rawReply(): Promise<Reply> {
+    const uid = 'e2e-vehicles-raw';
+    const { Token } = JSON.parse(
+      await post(`${app.url}/api/VtsLogin`, [
+        ['CustomerCode', DEMO.firm],
+        ['UserName', DEMO.user],
+        ['Password', DEMO.password],
+        ['Version', '1.0.0'],
+        ['PhoneUId', uid],
+      ]),
+    ) as { Token: string };
+    const reply = JSON.parse(
+      await post(`${app.url}/api/${LIST_PATH}?Token=${encodeURIComponent(Token)}&PhoneUid=${uid}`, [
+        ['WithAddres', 'true'],
+        ['ClearCache', 'true'],
+      ]),
+    ) as Reply;
+    app.server.clearReceived();
+    return reply;
+  }
+
+  /** The fleet with new names: `names` maps a vehicle's id to its name. */
+  function replyWith(reply: Reply, names: Map<number, string>): string {
+    const renamed = reply.VehicleListLocation.map((r) => ({
+      ...r,
+      VehicleCode: names.get(r.VehicleId as number) ?? r.VehicleCode,
+    }));
+    return JSON.stringify({ ...reply, VehicleListLocation: renamed });
+  }
+
+  /** Every drawn row starts where the one above it ends (in px), or the rows that do not. */
+  async function gaps(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const rows = [...document.querySelectorAll('.vehicles-virtual-row')]
+        .map((r) => {
+          const b = r.getBoundingClientRect();
+          return {
+            top: b.top,
+            bottom: b.bottom,
+            code: r.querySelector('.vehicle-row-code')?.textContent ?? '',
+          };
+        })
+        .sort((a, b) => a.top - b.top);
+      const bad: string[] = [];
+      for (let i = 1; i < rows.length; i++) {
+        const d = rows[i]!.top - rows[i - 1]!.bottom;
+        if (Math.abs(d) > 1) bad.push(`${rows[i - 1]!.code} -> ${rows[i]!.code}: ${Math.round(d)}`);
+      }
+      return bad;
+    });
+  }
+
+  const expectTight = (page: Page) => expect.poll(() => gaps(page), { timeout: 5000 }).toEqual([]);
+
+  it('keeps every row under the one above through a search, a selection, a new order and a refresh', async () => {
+    const records = await rawReply();
+    const byName = fleet.byName.map((v) => v.vehicleId!);
+    // Every other one of the first rows gets a name that wraps onto two or three lines.
+    const names = new Map<number, string>();
+    for (let i = 1; i < 12; i += 2) {
+      names.set(byName[i]!, `${fleet.byName[i]!.vehicleCode} Tır (Gaziantep-Diyarbakır) Soğuk Zincir Hattı`);
+    }
+    app.server.setFault(LIST_PATH, { body: replyWith(records, names) });
+    try {
+      const page = await openList();
+      await expect
+        .poll(() => page.locator('.vehicle-row-code', { hasText: 'Tır' }).count())
+        .toBeGreaterThan(2);
+      const heights = await page
+        .locator('.vehicles-virtual-row')
+        .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+      // The fixture shows the fault only if the rows are of different heights.
+      expect(Math.max(...heights) - Math.min(...heights)).toBeGreaterThan(15);
+      await expectTight(page);
+
+      // The long-named rows move up to the top, each keeping its own height.
+      await page.getByPlaceholder('Araç Ara').fill('zincir');
+      await expect.poll(() => page.locator('.vehicle-row').count()).toBe(6);
+      await expectTight(page);
+      await page.getByRole('button', { name: 'Temizle' }).click();
+      await expect.poll(() => page.locator('.vehicle-row').count()).toBeGreaterThan(6);
+      await expectTight(page);
+
+      // A selected row grows by its buttons; the next row moves down with it.
+      const selected = page.locator('.vehicle-row').nth(2);
+      const id = await selected.getAttribute('data-vehicle-id');
+      await selected.locator('ion-item').click();
+      await page.locator('.vehicle-row-actions').waitFor();
+      await expectTight(page);
+
+      // A new order moves the selected row; its buttons stay clear of the row below.
+      await openSettings(page);
+      await chooseOrder(page, 'Veri zamanına göre');
+      await closeSettings(page);
+      await expectTight(page);
+
+      // A refresh that renames: the long names now go to other vehicles, and rows swap places.
+      const swapped = new Map<number, string>();
+      for (let i = 0; i < 12; i += 2) {
+        swapped.set(
+          byName[i]!,
+          `${fleet.byName[i]!.vehicleCode} Tır (Gaziantep-Diyarbakır) Soğuk Zincir Hattı`,
+        );
+      }
+      swapped.set(Number(id), `A ${fleet.byName[2]!.vehicleCode}`);
+      app.server.setFault(LIST_PATH, { body: replyWith(records, swapped) });
+      await openSettings(page);
+      await chooseOrder(page, 'Ada göre');
+      await closeSettings(page);
+      await expect
+        .poll(() => page.locator('.vehicle-row-code').first().textContent(), { timeout: 15_000 })
+        .toBe(`A ${fleet.byName[2]!.vehicleCode}`);
+      await expectTight(page);
+      // The selected row's buttons can be tapped: nothing lies over them.
+      const button = page
+        .locator(`.vehicle-row[data-vehicle-id="${id}"]`)
+        .getByRole('button', { name: 'Harita' });
+      const box = (await button.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.vehicle-row-action')?.textContent ?? null,
+        [box.x + box.width / 2, box.y + box.height - 2],
+      );
+      expect(hit).toBe('Harita');
+    } finally {
+      app.server.setFault(LIST_PATH, null);
+    }
+  }, 60_000);
 });

@@ -31,4 +31,13 @@ export function dateForService(d: Date): string {
   return `${d.getFullYear()}-${getNumber(d.getMonth() + 1)}-${getNumber(d.getDate())}T00:00:00`;
 }
 
+/**
+ * A text as a search compares it: lower case with the four Turkish i's (I, İ, ı, i) made one,
+ * since users type either form for either. Folded before lower-casing, as "İ" lower-cases to
+ * "i" plus a combining dot that would never match.
+ */
+export function foldForSearch(text: string): string {
+  return text.replace(/[Iİı]/g, 'i').toLowerCase();
+}
+
 export const StringUtil = { isNullOrEmpty, getNumber, date, dateForService };

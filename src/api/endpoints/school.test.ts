@@ -150,6 +150,11 @@ describe('readGetRoutePointRoutesResult', () => {
     ['false', { IsActive: false }, 0],
     ['null', { IsActive: null }, 0],
     ['absent', {}, 0],
+    // A server that writes the flag as a number: 1 is not the JSON value true.
+    ['1', { IsActive: 1 }, 0],
+    ['0', { IsActive: 0 }, 0],
+    ['"true"', { IsActive: 'true' }, 0],
+    ['an object', { IsActive: {} }, 0],
   ])('"IsActive" %s gives status %d', (_n, over, status) => {
     const r = readGetRoutePointRoutesResult({ RoutePointRoutes: [pointRoute(over)] });
     expect(r.routes[0]?.status).toBe(status);
@@ -162,8 +167,7 @@ describe('readGetRoutePointRoutesResult', () => {
 
   it.each<[string, unknown]>([
     ['no list', { Routes: [pointRoute({})] }],
-    ['a text "IsActive"', { RoutePointRoutes: [pointRoute({ IsActive: 'true' })] }],
-    ['a numeric "IsActive"', { RoutePointRoutes: [pointRoute({ IsActive: 1 })] }],
+    ['a text "RouteType"', { RoutePointRoutes: [pointRoute({ RouteType: '1' })] }],
   ])('fails as a whole on %s', (_n, data) => {
     expect(() => readGetRoutePointRoutesResult(data)).toThrow(ReaderFault);
   });

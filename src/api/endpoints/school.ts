@@ -90,11 +90,15 @@ export function readRouteInfo(raw: unknown): RouteInfo {
   return r;
 }
 
-/** An element of "RoutePointRoutes": the state comes from "IsActive", where only true counts. */
+/**
+ * An element of "RoutePointRoutes": the state comes from "IsActive", where only the JSON value
+ * true counts. Anything else is inactive, not a fault: a server writing the flag as 1/0 must not
+ * cost the student every route.
+ */
 export function readRoutePointRoute(raw: unknown): RouteInfo {
   const o = asObject(raw, 'route');
   const r = readRouteCommon(o);
-  r.status = optBool(o, 'IsActive') === true ? 1 : 0;
+  r.status = o.IsActive === true ? 1 : 0;
   return r;
 }
 

@@ -189,12 +189,15 @@ const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onActi
     };
   }, []);
 
-  // Sizes are remembered by position (the default key): a refresh of the same fleet then costs
-  // the virtualiser nothing, where keys by vehicle would make it walk the whole list each time.
+  // Sizes are remembered by vehicle: after a search, a new order or a refresh that moves
+  // vehicles, a row keeps its own height instead of taking that of the row before it at its
+  // place. Rows outside the block at hand have no record yet and go by position.
+  const getItemKey = useCallback((i: number) => rowKey(shown.at(i), i), [shown]);
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => ROW_HEIGHT,
+    getItemKey,
     overscan: 4,
     // A row measured before the tab is laid out reads 0: taken as a real size, it would collapse
     // the list and then push the scroll position down by every row that grows back.

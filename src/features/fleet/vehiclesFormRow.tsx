@@ -12,6 +12,9 @@ import {
 } from './vehicleList';
 import { satelliteIcon } from './vehiclesFormIcons';
 
+/** After a finger lifts, the sliding item's own release handling has run by then. */
+const SETTLE_MS = 120;
+
 export type RowAction = 'map' | 'daily' | 'command' | 'history' | 'info' | 'routes';
 
 const BUTTONS: ReadonlyArray<{ action: RowAction; text: string }> = [
@@ -59,10 +62,43 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
     void slidingRef.current?.close();
     if (id !== undefined) onAction(action, id);
   };
+  // A swipe that stops short springs back: a row is never left half open over its button.
+  // Only a finger's drag counts: a row opened by code stays open.
+  const fingerRef = useRef(false);
+  const draggedRef = useRef(false);
+  const onGestureStart = () => {
+    fingerRef.current = true;
+    draggedRef.current = false;
+  };
+  const onGestureEnd = () => {
+    const isDragged = fingerRef.current && draggedRef.current;
+    fingerRef.current = false;
+    draggedRef.current = false;
+    if (!isDragged) return;
+    // Looked at once the sliding item has settled its own end of the gesture.
+    setTimeout(() => {
+      const sliding = slidingRef.current;
+      void sliding?.getOpenAmount().then((amount) => {
+        if (amount !== 0) void sliding.close();
+      });
+    }, SETTLE_MS);
+  };
   // A vehicle the server sent without its id is shown, but nothing can be opened or sent for it.
   return (
     <div className="vehicle-row" role="listitem" data-vehicle-id={id} data-selected={isSelected}>
-      <IonItemSliding ref={slidingRef} data-swipe-id={v.vehicleCode} disabled={id === undefined}>
+      <IonItemSliding
+        ref={slidingRef}
+        data-swipe-id={v.vehicleCode}
+        disabled={id === undefined}
+        onIonDrag={() => {
+          if (fingerRef.current) draggedRef.current = true;
+        }}
+        onTouchStart={onGestureStart}
+        onPointerDown={onGestureStart}
+        onTouchEnd={onGestureEnd}
+        onTouchCancel={onGestureEnd}
+        onPointerUp={onGestureEnd}
+      >
         <IonItemOptions side="start" onIonSwipe={() => swiped('routes')}>
           <IonItemOption
             expandable

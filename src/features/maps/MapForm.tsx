@@ -64,6 +64,20 @@ function viewOf(map: L.Map): ViewQuery {
   };
 }
 
+/**
+ * What the sheet at the top and the menu button at the bottom hide of the map, in pixels, so a
+ * fit shows every vehicle in the part of the map that is left visible.
+ */
+function coveredOf(root: HTMLElement | null): { top: number; bottom: number } | undefined {
+  if (!root) return undefined;
+  const box = root.getBoundingClientRect();
+  const sheet = root.querySelector('.map-form-sheet')?.getBoundingClientRect();
+  const menu = root.querySelector('.fleet-menu')?.getBoundingClientRect();
+  const top = sheet ? Math.min(box.height / 2, Math.max(0, sheet.bottom - box.top)) : 0;
+  const bottom = menu ? Math.min(box.height / 4, Math.max(0, box.bottom - menu.top)) : 0;
+  return { top, bottom };
+}
+
 /** The "Harita" tab: every vehicle (or the chosen ones) on one map, reloaded every 30 seconds. */
 export default function MapForm() {
   const { containerRef, map } = useBaseMap(MAP_VIEWS.fleet);
@@ -75,6 +89,7 @@ export default function MapForm() {
   const mapRef = useRef<L.Map | undefined>(undefined);
   mapRef.current = map;
 
+  const rootRef = useRef<HTMLDivElement>(null);
   const autoFitRef = useRef(true);
   const [isAutoFit, setAutoFit] = useState(true);
   const shownIdsRef = useRef<number[] | undefined>(undefined);
@@ -145,6 +160,7 @@ export default function MapForm() {
           padding: FIT_PADDING,
           maxZoom: FIT_MAX_ZOOM,
           animate: !isFirstFitRef.current,
+          covered: coveredOf(rootRef.current),
         });
         isFirstFitRef.current = false;
         // A fit that moved the map asks for its markers when the move ends.
@@ -266,7 +282,12 @@ export default function MapForm() {
   const onFitAll = () => {
     const box = summaryRef.current?.box;
     if (!map || !box) return;
-    fitTo(map, boundsOfBox(box), { padding: FIT_ALL_PADDING, maxZoom: FIT_MAX_ZOOM, animate: true });
+    fitTo(map, boundsOfBox(box), {
+      padding: FIT_ALL_PADDING,
+      maxZoom: FIT_MAX_ZOOM,
+      animate: true,
+      covered: coveredOf(rootRef.current),
+    });
     showToast('Bütün araçlar haritaya sığdırıldı', 'success');
   };
 
@@ -285,6 +306,13 @@ export default function MapForm() {
   const onChosen = (values: number[] | undefined) => {
     setChooser(undefined);
     if (values === undefined) return;
+    const selectedId = selectedIdRef.current;
+    // A selected vehicle left out of the choice is no longer on the map: the sheet lets it go.
+    if (selectedId !== undefined && values.length > 0 && !values.includes(selectedId)) {
+      selectedIdRef.current = undefined;
+      setSelected(undefined);
+      layerRef.current?.setSelected(undefined);
+    }
     shownIdsRef.current = values.length === 0 ? undefined : values;
     setHasChoice(values.length > 0);
     ask();
@@ -352,7 +380,6 @@ export default function MapForm() {
   }, [benchEngine, map, applyLoaded]);
 
   const [tabHeight, setTabHeight] = useState(0);
-  const rootRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = rootRef.current;
     if (!el) return;

@@ -71,6 +71,15 @@ interface PointList {
   at(i: number): VehicleHistory | undefined;
 }
 
+/** The track's first point with a fix, where a marker without one of its own starts. */
+function firstPosition(points: PointList): L.LatLngLiteral | undefined {
+  for (let i = 0; i < points.length; i++) {
+    const p = points.at(i);
+    if (p?.latitude !== undefined && p.longitude !== undefined) return { lat: p.latitude, lng: p.longitude };
+  }
+  return undefined;
+}
+
 /** One vehicle's recorded track for a chosen window, drawn as a gradient line and replayed. */
 export default function VehicleHistoryForm() {
   const { vehicleId: param } = useParams();
@@ -108,21 +117,33 @@ export default function VehicleHistoryForm() {
   }, [map]);
 
   // The marker starts on the opening record's position, in its colour, which never changes here.
+  // A vehicle whose record has no fix gets its marker on the first point of a loaded track, or
+  // playback would have nothing to move.
   const markerVehicle = vehicle;
+  const [trackStart, setTrackStart] = useState<L.LatLngLiteral | undefined>(undefined);
+  const origin =
+    markerVehicle && hasPosition(markerVehicle)
+      ? { lat: markerVehicle.latitude!, lng: markerVehicle.longitude! }
+      : trackStart;
+  const originLat = origin?.lat;
+  const originLng = origin?.lng;
   useEffect(() => {
-    if (!map || !markerVehicle || !hasPosition(markerVehicle)) return;
+    if (!map || !markerVehicle || originLat === undefined || originLng === undefined) return;
     const code = markerVehicle.vehicleCode ?? '';
-    const m = singleVehicleMarker(
-      { lat: markerVehicle.latitude!, lng: markerVehicle.longitude! },
-      vehicleStateColor(markerVehicle),
-      () => showToast(code, 'notice'),
+    const m = singleVehicleMarker({ lat: originLat, lng: originLng }, vehicleStateColor(markerVehicle), () =>
+      showToast(code, 'notice'),
     ).addTo(map);
     markerRef.current = m;
+    // A marker made after the track landed goes to the point playback is at.
+    const at = stateRef.current.markerIndex;
+    const p = at === undefined ? undefined : pointsRef.current.at(at);
+    if (p?.latitude !== undefined && p.longitude !== undefined)
+      m.setLatLng({ lat: p.latitude, lng: p.longitude });
     return () => {
       m.remove();
       markerRef.current = undefined;
     };
-  }, [map, markerVehicle]);
+  }, [map, markerVehicle, originLat, originLng]);
 
   // The marker goes where the state says; the view follows it when follow is on.
   const { markerIndex } = playback;
@@ -151,6 +172,7 @@ export default function VehicleHistoryForm() {
   };
 
   const onPicked = (bound: Bound, value: string | string[] | null | undefined) => {
+    // By its parts: a Date of 02:30 on the day the clocks go forward would read 03:30.
     const d = typeof value === 'string' ? fromPickerValue(value) : undefined;
     setPicking(undefined);
     if (!d) return;
@@ -167,6 +189,7 @@ export default function VehicleHistoryForm() {
     }
     if (map && bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
     trackRef.current?.setTrack(track);
+    setTrackStart(firstPosition(points));
     dispatch({ type: 'loaded', count: points.length });
   };
 
@@ -194,6 +217,7 @@ export default function VehicleHistoryForm() {
     await yieldToMain();
     if (!isCurrent()) return;
     trackRef.current?.setTrack(h.track, h.runs);
+    setTrackStart(firstPosition(pointsRef.current));
     await yieldToMain();
     if (!isCurrent()) return;
     dispatch({ type: 'loaded', count: h.points.length });

@@ -71,6 +71,9 @@ export default function VehicleMapForm() {
   );
   const current = live.data;
   const vehicle = current ?? opening;
+  // The marker stays where the vehicle was last seen; the note keeps that old place from
+  // passing for the position of the new time in the panel.
+  const isWithoutFix = current !== undefined && !hasPosition(current);
 
   // When the map is ready it moves to the opening record's position, keeping its zoom.
   useEffect(() => {
@@ -108,6 +111,11 @@ export default function VehicleMapForm() {
       <IonContent className="live-map-body" scrollY={false}>
         <div className="live-map-area" style={{ height: mapHeight }}>
           <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="live-map" />
+          {isWithoutFix && (
+            <div className="live-map-nofix" role="status">
+              Konum bilgisi yok
+            </div>
+          )}
           <StaleBand since={live.staleSince} floating className="live-map-stale" />
           <ZoomButtons map={map} maxZoom={MAP_VIEWS.live.maxZoom} className="live-map-zoom" />
         </div>

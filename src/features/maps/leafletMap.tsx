@@ -102,6 +102,8 @@ export interface FitOptions {
   padding: number;
   maxZoom: number;
   animate?: boolean;
+  /** Pixels at the top and bottom that something laid over the map hides; the fit keeps clear of them. */
+  covered?: { top: number; bottom: number };
 }
 
 /** The box around the points, or undefined for none. */
@@ -114,8 +116,10 @@ export function boundsOf(points: readonly LatLngLiteral[]): L.LatLngBounds | und
 
 /** Shows the box with the padding, at no higher zoom than given (a single point at maxZoom). */
 export function fitTo(map: L.Map, bounds: L.LatLngBoundsExpression, opts: FitOptions): void {
+  const p = opts.padding;
   map.fitBounds(bounds, {
-    padding: [opts.padding, opts.padding],
+    paddingTopLeft: [p, p + (opts.covered?.top ?? 0)],
+    paddingBottomRight: [p, p + (opts.covered?.bottom ?? 0)],
     maxZoom: opts.maxZoom,
     animate: opts.animate ?? false,
   });

@@ -1,8 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { rowNumber, type RowView } from './reportRows';
+import { movedWindow, scrollHeight } from './scrollWindow';
 
 /** The paging footer as the list draws it; the screen's reducer owns its state. */
 export interface ListFooter {
@@ -29,9 +31,8 @@ export interface ReportListProps<T> {
   onCommitted?: () => void;
 }
 
-// What a row's height is at the usual text size, kept in step with reports.css: the list's
-// first guess. Rows grow with long texts and large text sizes, and the list measures each one
-// it draws (only those in view, so a long report costs no more).
+// A row is drawn at its least height first and then measured: a long address, comment or
+// driver name wraps onto as many lines as it needs. Kept in step with reports.css.
 const FOOTER_HEIGHT = 56;
 const ROW_MARGIN = 8;
 const HEAD_PADDING = 20;
@@ -40,7 +41,7 @@ const LINE_HEIGHT = 20;
 const DETAILS_PADDING = 17;
 const DETAIL_HEIGHT = 24;
 
-/** A row's height: its title, its lines, and when expanded its details. */
+/** A row's usual height (a title of two lines, one line per detail): the estimate before it is measured. */
 export function rowHeight(lineCount: number, detailCount: number, isExpanded: boolean): number {
   const head = HEAD_PADDING + TITLE_HEIGHT + lineCount * LINE_HEIGHT;
   return (
@@ -86,6 +87,11 @@ export function ReportList<T>({
     });
   }, []);
 
+  // The list's offset is the scroller's plus this window shift (scrollWindow.ts); 0 unless the
+  // list is longer than the browser can lay out.
+  const shiftRef = useRef(0);
+  const [, setShift] = useState(0);
+
   const count = items.length + (footer ? 1 : 0);
   const virtualizer = useVirtualizer({
     count: isPlain ? 0 : count,
@@ -94,7 +100,10 @@ export function ReportList<T>({
       i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i)),
     overscan: 6,
     initialRect: { width: 390, height: 700 },
-    // A row measured before the screen is laid out reads 0: keep its estimate then.
+    observeElementOffset: (instance, cb) =>
+      observeElementOffset(instance, (offset, isScrolling) => cb(offset + shiftRef.current, isScrolling)),
+    scrollToFn: (offset, options, instance) => elementScroll(offset - shiftRef.current, options, instance),
+    // A row measured before the page is laid out reads 0: keep the estimate then.
     measureElement: (el, entry) => {
       const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
       if (h > 0) return Math.round(h);
@@ -102,8 +111,26 @@ export function ReportList<T>({
       return i === items.length ? FOOTER_HEIGHT : rowHeight(lineCount, detailCount, expanded.has(i));
     },
   });
-  // An expanded or collapsed row is measured again as it changes size (resetting every size to
-  // its estimate here would put the rows over each other until each one resized).
+  // Near an edge of the scroller with more of the list beyond it, the window moves on.
+  useEffect(() => {
+    if (!scrollEl || isPlain) return;
+    const onScroll = () => {
+      const w = movedWindow(
+        virtualizer.getTotalSize(),
+        shiftRef.current,
+        scrollEl.scrollTop,
+        scrollEl.clientHeight,
+      );
+      if (!w) return;
+      shiftRef.current = w.shift;
+      // The rows are placed for the new window before the scroller moves, in the same frame.
+      flushSync(() => setShift(w.shift));
+      scrollEl.scrollTop = w.scrollTop;
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl, isPlain, virtualizer]);
+  const shift = shiftRef.current;
   const virtualItems = virtualizer.getVirtualItems();
   // Until the list knows its scroller it has no real range, and the footer must not ask.
   const isFooterNear =
@@ -141,14 +168,19 @@ export function ReportList<T>({
     );
   }
   return (
-    <div ref={hostRef} className="report-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={hostRef}
+      className="report-list"
+      role="list"
+      style={{ height: scrollHeight(virtualizer.getTotalSize(), shift) }}
+    >
       {virtualItems.map((v) => (
         <div
           key={v.key}
-          ref={virtualizer.measureElement}
           data-index={v.index}
+          ref={virtualizer.measureElement}
           className="report-virtual-item"
-          style={{ transform: `translateY(${v.start}px)` }}
+          style={{ transform: `translateY(${v.start - shift}px)` }}
         >
           {renderItem(v.index)}
         </div>

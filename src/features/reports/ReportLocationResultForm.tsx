@@ -13,7 +13,16 @@ import { useRouteState } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
 import { runRequest, type Send } from '../../ui/request';
 import { useLifetime } from '../../ui/useLifetime';
-import { footerText, initialPaging, nextPage, pagingReducer, type PagingState } from './locationPaging';
+import {
+  footerText,
+  gatherPages,
+  initialPaging,
+  nextPage,
+  pageProgressText,
+  pagingReducer,
+  partialReportText,
+  type PagingState,
+} from './locationPaging';
 import { ReportList } from './ReportList';
 import { ReportResultPage } from './ReportResultPage';
 import { locationRow, locationTable } from './reportRows';
@@ -84,6 +93,43 @@ function ReportLocationResultFormScreen() {
     });
   }, [given, paging, life, benchMode]);
 
+  // "Paylaş" shares the whole report: the pages not shown yet are fetched first, one at a time.
+  const gather = useCallback(
+    async (onProgress: (text: string) => void, cancel: AbortSignal) => {
+      if (!given) return undefined;
+      const { vehicleId, startTime, endTime } = given.first;
+      const stop = new AbortController();
+      const onStop = () => stop.abort();
+      cancel.addEventListener('abort', onStop);
+      life.signal.addEventListener('abort', onStop);
+      const fetchPage = (page: number) =>
+        new Promise<readonly VehicleLocationDetail[] | undefined>((resolve) => {
+          // A cancel does not wait for the page on its way.
+          stop.signal.addEventListener('abort', () => resolve(undefined));
+          sendPage(
+            vehicleId,
+            startTime,
+            endTime,
+            page,
+          )(
+            (r) => resolve(r.locations),
+            () => resolve(undefined),
+          );
+        });
+      try {
+        const g = await gatherPages(pagingRef.current, fetchPage, stop.signal, (page, total) =>
+          onProgress(pageProgressText(page, total)),
+        );
+        if (life.signal.aborted) return undefined;
+        return { table: locationTable(g.rows), note: partialReportText(g) };
+      } finally {
+        cancel.removeEventListener('abort', onStop);
+        life.signal.removeEventListener('abort', onStop);
+      }
+    },
+    [given, life],
+  );
+
   const onReached = useCallback(() => dispatch({ type: 'footerReached' }), []);
   const onTap = useCallback(() => dispatch({ type: 'retried' }), []);
 
@@ -130,6 +176,7 @@ function ReportLocationResultFormScreen() {
       isEmpty={paging.rows.length === 0}
       emptyText="Konum bulunamadı"
       table={() => locationTable(pagingRef.current.rows)}
+      gather={gather}
     >
       <ReportList<VehicleLocationDetail>
         items={paging.rows}

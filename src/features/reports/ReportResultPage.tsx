@@ -6,11 +6,12 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { shareSocialOutline, warning } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../../core/toast';
 import { useAppNav } from '../../ui/navigation';
 import { reportCsv, reportFileName } from './reportCsv';
@@ -28,6 +29,15 @@ export interface ReportResultPageProps {
   formPath: string;
   /** The rows shown now, as a table for the shared file. */
   table: () => ReportTable;
+  /**
+   * A paged report's rows not shown yet, fetched before sharing, with progress texts; its note
+   * says when the file holds only part of the report (cancelled, or a page failed). Undefined
+   * when the screen was left meanwhile: nothing is shared then.
+   */
+  gather?: (
+    onProgress: (text: string) => void,
+    signal: AbortSignal,
+  ) => Promise<{ table: ReportTable; note?: string } | undefined>;
   isEmpty: boolean;
   emptyText: string;
   children: ReactNode;
@@ -37,6 +47,8 @@ export interface ReportResultPageProps {
 export function ReportResultPage(p: ReportResultPageProps) {
   const nav = useAppNav();
   const [isSharing, setSharing] = useState(false);
+  const [progress, setProgress] = useState<string | undefined>(undefined);
+  const cancelRef = useRef<AbortController | undefined>(undefined);
   const { question, formPath } = p;
 
   useEffect(() => {
@@ -49,9 +61,21 @@ export function ReportResultPage(p: ReportResultPageProps) {
     setSharing(true);
     try {
       const name = reportFileName(p.reportName, question.vehicleName, question.from, question.to);
-      const outcome = await shareTextFile(name, reportCsv(p.table()), p.title);
+      let table = p.table();
+      let note: string | undefined;
+      if (p.gather) {
+        const ctrl = new AbortController();
+        cancelRef.current = ctrl;
+        const whole = await p.gather(setProgress, ctrl.signal);
+        if (!whole) return;
+        ({ table, note } = whole);
+      }
+      const outcome = await shareTextFile(name, reportCsv(table, note), p.title);
       if (outcome === 'failed') showToast('Rapor paylaşılamadı', 'error');
+      else if (note !== undefined && outcome !== 'cancelled') showToast(note, 'error');
     } finally {
+      cancelRef.current = undefined;
+      setProgress(undefined);
       setSharing(false);
     }
   };
@@ -86,6 +110,21 @@ export function ReportResultPage(p: ReportResultPageProps) {
           ) : (
             p.children
           ))}
+        {progress !== undefined && (
+          <div className="report-share-overlay">
+            <div className="report-share-box">
+              <IonSpinner name="circular" />
+              <span role="status">{progress}</span>
+              <button
+                type="button"
+                className="report-share-cancel"
+                onClick={() => cancelRef.current?.abort()}
+              >
+                İptal
+              </button>
+            </div>
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );

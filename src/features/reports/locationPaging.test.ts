@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { VehicleLocationDetail } from '../../api/endpoints/reports';
 import {
   footerText,
+  gatherPages,
   initialPaging,
+  pageProgressText,
+  partialReportText,
   isFinish,
   pagingReducer,
   type PagingEvent,
@@ -76,5 +79,67 @@ describe('the paging footer', () => {
   it("later pages' own counts are not used", () => {
     const s = run(opened(2), { type: 'footerReached' }, { type: 'pageLoaded', page: 2, rows: rows(2) });
     expect(s.footer).toBe('finished');
+  });
+});
+
+describe('gathering the whole report for "Paylaş"', () => {
+  type Answer = 'ok' | 'fail' | 'cancel';
+  it.each<[string, number, Answer[], number, number, string[], string | undefined]>([
+    [
+      'asks for every later page in order',
+      1,
+      ['ok', 'ok', 'ok'],
+      4,
+      200,
+      ['Sayfa 2 / 4', 'Sayfa 3 / 4', 'Sayfa 4 / 4'],
+      undefined,
+    ],
+    ['asks for nothing when every page is shown', 4, [], 4, 200, [], undefined],
+    [
+      'stops at a failed page with what it has',
+      1,
+      ['ok', 'fail'],
+      2,
+      100,
+      ['Sayfa 2 / 4', 'Sayfa 3 / 4'],
+      'Eksik rapor: 4 sayfanın ilk 2 sayfası (100 satır)',
+    ],
+    [
+      'stops when cancelled while a page is on its way, without that page',
+      2,
+      ['cancel'],
+      2,
+      100,
+      ['Sayfa 3 / 4'],
+      'Eksik rapor: 4 sayfanın ilk 2 sayfası (100 satır)',
+    ],
+  ])('%s', async (_name, shownPages, answers, pageCount, rowCount, progress, note) => {
+    const shown = {
+      rows: Array.from({ length: shownPages }, (_, i) => rows(i + 1)).flat(),
+      pageCount: shownPages,
+      totalPageCount: 4,
+    };
+    const ctrl = new AbortController();
+    const asked: number[] = [];
+    const seen: string[] = [];
+    const g = await gatherPages(
+      shown,
+      async (page) => {
+        asked.push(page);
+        const a = answers[asked.length - 1];
+        if (a === 'cancel') ctrl.abort();
+        return a === 'ok' || a === 'cancel' ? rows(page) : undefined;
+      },
+      ctrl.signal,
+      (page, total) => seen.push(pageProgressText(page, total)),
+    );
+    expect(seen).toEqual(progress);
+    expect(asked).toEqual(answers.map((_, i) => shownPages + 1 + i));
+    expect([g.pageCount, g.rows.length]).toEqual([pageCount, rowCount]);
+    // The rows stay in page order.
+    expect(g.rows.map((r) => r.gpsTime)).toEqual(
+      Array.from({ length: pageCount }, (_, p) => rows(p + 1).map((r) => r.gpsTime)).flat(),
+    );
+    expect(partialReportText(g)).toBe(note);
   });
 });

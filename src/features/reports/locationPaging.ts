@@ -58,3 +58,44 @@ export function pagingReducer(s: PagingState, e: PagingEvent): PagingState {
 
 /** The footer's text: "Bitti" once every page is shown, "Yükleniyor" otherwise, whatever the state. */
 export const footerText = (s: PagingState): string => (isFinish(s) ? 'Bitti' : 'Yükleniyor');
+
+/** What "Paylaş" could gather: the rows, and how many of the report's pages they are. */
+export interface GatheredReport {
+  rows: readonly VehicleLocationDetail[];
+  pageCount: number;
+  totalPageCount: number;
+}
+
+/**
+ * The whole report for the shared file: the pages shown, then every later page asked for in
+ * order. `fetchPage` gives a page's rows, or undefined when it failed; it stops at the first
+ * failure or when `signal` is aborted (the user cancelled, or left), with what it has.
+ */
+export async function gatherPages(
+  shown: Pick<PagingState, 'rows' | 'pageCount' | 'totalPageCount'>,
+  fetchPage: (page: number) => Promise<readonly VehicleLocationDetail[] | undefined>,
+  signal: AbortSignal,
+  onPage: (page: number, totalPageCount: number) => void,
+): Promise<GatheredReport> {
+  const parts: (readonly VehicleLocationDetail[])[] = [shown.rows];
+  let pageCount = shown.pageCount;
+  const total = shown.totalPageCount;
+  while (pageCount < total && !signal.aborted) {
+    const page = pageCount + 1;
+    onPage(page, total);
+    const rows = await fetchPage(page);
+    if (rows === undefined || signal.aborted) break;
+    parts.push(rows);
+    pageCount = page;
+  }
+  return { rows: parts.flat(), pageCount, totalPageCount: total };
+}
+
+/** "Sayfa 3 / 12": the page on its way while "Paylaş" gathers the report. */
+export const pageProgressText = (page: number, total: number): string => `Sayfa ${page} / ${total}`;
+
+/** The shared file's first line and the toast when the file holds only part of the report; undefined when whole. */
+export function partialReportText(g: GatheredReport): string | undefined {
+  if (g.pageCount >= g.totalPageCount) return undefined;
+  return `Eksik rapor: ${g.totalPageCount} sayfanın ilk ${g.pageCount} sayfası (${g.rows.length} satır)`;
+}

@@ -67,4 +67,15 @@ describe('report files', () => {
     const [report = '', vehicle = '', from = '', to] = parts;
     expect(reportFileName(report, vehicle, from, to)).toBe(name);
   });
+
+  it('writes a note as the first line, before the headers', () => {
+    const table = { headers: ['No', 'Adres'], count: 1, rows: () => ['1', 'Kadıköy'] };
+    const text = reportCsv(table, 'Eksik rapor: 4 sayfanın ilk 2 sayfası (100 satır)');
+    expect(text.slice(1).split('\r\n')).toEqual([
+      'Eksik rapor: 4 sayfanın ilk 2 sayfası (100 satır)',
+      'No;Adres',
+      '1;Kadıköy',
+      '',
+    ]);
+  });
 });

@@ -22,9 +22,10 @@ export function csvField(value: string): string {
   return NEEDS_QUOTES.test(v) ? `"${v.replace(/"/g, '""')}"` : v;
 }
 
-/** The whole file's text, the mark first. */
-export function reportCsv(table: ReportTable): string {
-  const lines = [table.headers.map(csvField).join(SEPARATOR)];
+/** The whole file's text, the mark first; a note (a report shared in part says so) is its first line. */
+export function reportCsv(table: ReportTable, note?: string): string {
+  const lines = note === undefined ? [] : [csvField(note)];
+  lines.push(table.headers.map(csvField).join(SEPARATOR));
   for (let i = 0; i < table.count; i++) lines.push(table.rows(i).map(csvField).join(SEPARATOR));
   return BOM + lines.join(LINE_END) + LINE_END;
 }

@@ -39,13 +39,35 @@ describe('searchOptions', () => {
     ['digits and a blank match the value’s end through the separator', '34 ', [1, 234]],
     ['case-insensitive substring inside a word', 'MYO', [7]],
     ['capital I lower-cases to a dotted i', 'izmir', [234]],
-    ['a dotless ı does not match a capital I', 'ızmir', []],
+    // The four Turkish i's are one letter, as in the lists.
+    ['a dotless ı matches a capital I', 'ızmir', [234]],
+    ['a small i finds a dotted capital İ', 'istanbul', [9]],
     ['blanks only show all', '   ', [1, 234, 7, 340, 9]],
     ['absent shows all', undefined, [1, 234, 7, 340, 9]],
     ['leading blank takes part', ' 06', [7]],
     ['words are not split', 'servis kamyon', []],
   ])('%s', (_name, q, expected) => {
     expect(searchOptions(options, q).map((i) => options[i]?.value)).toEqual(expected);
+  });
+});
+
+describe('searchOptions with the Turkish i', () => {
+  const fleet: MultiSelectDataSource[] = [
+    makeOption(18, 'Tır 18 (Gaziantep-Diyarbakır)'),
+    makeOption(21, 'TIR 21'),
+    makeOption(5, 'Servis İzmit'),
+    makeOption(6, 'Kamyon 06'),
+  ];
+  it.each<[string, number[]]>([
+    ['TIR', [18, 21]],
+    ['tır', [18, 21]],
+    ['tir', [18, 21]],
+    ['İZMİT', [5]],
+    ['ızmıt', [5]],
+    ['DİYARBAKIR', [18]],
+    ['kamyon', [6]],
+  ])('%s', (q, expected) => {
+    expect(searchOptions(fleet, q).map((i) => fleet[i]?.value)).toEqual(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { foldForSearch } from '../../core/stringUtil';
 import type { MultiSelectDataSource } from './multiSelectDataSource';
 
 /**
@@ -65,19 +66,19 @@ export function canConfirm(s: SelectionState): boolean {
 }
 
 /**
- * Indexes of the options matching q: "<value> <text>" lower-cased contains q lower-cased.
- * Lower-casing is locale-independent on purpose (capital I becomes i, not the dotless ı), and q
- * is not trimmed; only an all-blank q shows everything.
+ * Indexes of the options matching q: "<value> <text>" folded contains q folded, the Turkish
+ * i's as one letter (as in the lists), so "TIR" finds "Tır". q is not trimmed; only an
+ * all-blank q shows everything.
  */
 export function searchOptions(
   options: readonly MultiSelectDataSource[],
   q: string | null | undefined,
 ): number[] {
   if (q == null || q.trim() === '') return options.map((_, i) => i);
-  const needle = q.toLowerCase();
+  const needle = foldForSearch(q);
   const out: number[] = [];
   options.forEach((o, i) => {
-    if (`${o.value} ${o.text}`.toLowerCase().includes(needle)) out.push(i);
+    if (foldForSearch(`${o.value} ${o.text}`).includes(needle)) out.push(i);
   });
   return out;
 }

@@ -111,6 +111,12 @@ export default function VehicleHistoryForm() {
     };
   }, [map, markerVehicle]);
 
+  // The map opens on the vehicle, at the screen's zoom.
+  useEffect(() => {
+    if (map && vehicle && hasPosition(vehicle))
+      follow(map, { lat: vehicle.latitude!, lng: vehicle.longitude! });
+  }, [map, vehicle]);
+
   // The marker goes where the state says; the view follows it when follow is on.
   const { markerIndex } = playback;
   useEffect(() => {

@@ -345,11 +345,14 @@ describe('a push is a new visit', () => {
 
   it('live tracking covered by another screen asks at once when it is shown again', () =>
     withoutPageErrors(page, async () => {
+      // The covering screens ask for the same vehicle too, without its address.
+      const liveAsks = () =>
+        app.server
+          .received('VtsVehicle/VehicleLocationSingle')
+          .filter((r) => r.form.some(([k, v]) => k === 'WithAddres' && v === 'true'));
       await restart();
       await openByAddress('/vehicles/1001/live');
-      await expect
-        .poll(() => app.server.received('VtsVehicle/VehicleLocationSingle').length, { timeout: 5_000 })
-        .toBeGreaterThan(0);
+      await expect.poll(() => liveAsks().length, { timeout: 5_000 }).toBeGreaterThan(0);
       await page.locator('.command-bar-address-text').filter({ hasNotText: /^$/ }).waitFor();
       for (const screen of ['Araç Bilgi', 'Günlük Rapor']) {
         await top().getByRole('button', { name: screen }).click();
@@ -359,9 +362,7 @@ describe('a push is a new visit', () => {
         await page.goBack();
         await page.waitForURL('**/vehicles/1001/live');
         // Well inside the 10 s period: the return itself asks.
-        await expect
-          .poll(() => app.server.received('VtsVehicle/VehicleLocationSingle').length, { timeout: 3_000 })
-          .toBe(1);
+        await expect.poll(() => liveAsks().length, { timeout: 3_000 }).toBe(1);
       }
     }));
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setOnline } from '../core/connectivity';
 import type { JsonObject } from './read';
 import type { Result } from './result';
-import { settle, startSession, type Session } from './testHttp';
+import { settle, startSession, type Session } from '../testing/testHttp';
 import { _httpPostBase, _httpPostBaseSync } from './transport';
 
 let s: Session;

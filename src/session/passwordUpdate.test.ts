@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { savedLogin, startSession, type Session } from '../api/testHttp';
+import { savedLogin, startSession, type Session } from '../testing/testHttp';
 import { getCurrentLogin } from './currentLogin';
 import { applyNewPassword } from './passwordUpdate';
 import { SharedPrefUtil } from './sharedPrefUtil';

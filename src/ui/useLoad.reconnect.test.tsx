@@ -5,7 +5,7 @@ import { act } from 'react';
 import { _httpPostBase } from '../api/transport';
 import type { JsonObject } from '../api/read';
 import { setOnline } from '../core/connectivity';
-import { renderScreen, type RenderedScreen } from './renderScreen';
+import { renderScreen, type RenderedScreen } from '../testing/renderScreen';
 import { useLoad } from './useLoad';
 
 let opened: RenderedScreen | undefined;

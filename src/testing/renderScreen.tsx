@@ -5,10 +5,10 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { startSession, type Session } from '../api/testHttp';
+import { startSession, type Session } from './testHttp';
 import type { LoginInfo } from '../session/loginInfo';
-import { routerFuture } from './routerFuture';
-import { screenElement } from './ScreenVisit';
+import { routerFuture } from '../ui/routerFuture';
+import { screenElement } from '../ui/ScreenVisit';
 
 setupIonicReact({ animated: false });
 

@@ -2,12 +2,12 @@ import { useIonViewDidLeave } from '@ionic/react';
 import { Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { takeHandover } from './navigation';
-import { useIsPopped, VisitContext, type Visit } from './visitContext';
+import { historyIndex, useIsPopped, VisitContext, type Visit } from './visitContext';
 
 let visits = 0;
 
 function startVisit(path: string, key: string): Visit {
-  return { id: ++visits, key, handover: takeHandover(path) };
+  return { id: ++visits, key, index: historyIndex(), handover: takeHandover(path) };
 }
 
 /** Answers the opener, if it waits for one (resolving twice changes nothing). */
@@ -26,7 +26,6 @@ function endVisit(v: Visit): void {
  */
 export function ScreenVisit({ children }: { children: ReactNode }) {
   const location = useLocation();
-  const isPopped = useIsPopped();
   // The router makes one page per address (per pattern for one without parameters), so the
   // address it was made at is this screen's own.
   const [own] = useState(location.pathname);
@@ -43,6 +42,7 @@ export function ScreenVisit({ children }: { children: ReactNode }) {
   }
   const currentRef = useRef(current);
   currentRef.current = current;
+  const isPopped = useIsPopped(current);
 
   useEffect(() => {
     // The old page is out of the document now: the router waits for the new one, as for any

@@ -14,10 +14,12 @@ export interface Visit {
   id: number;
   /** The history entry the visit was opened at. */
   key: string;
+  /** That entry's place in the browser's history, when the app's router made it. */
+  index: number | undefined;
   handover: Handover | undefined;
 }
 
-const NO_VISIT: Visit = { id: 0, key: '', handover: undefined };
+const NO_VISIT: Visit = { id: 0, key: '', index: undefined, handover: undefined };
 
 export const VisitContext = createContext<Visit>(NO_VISIT);
 
@@ -26,17 +28,36 @@ export function useVisit(): Visit {
   return useContext(VisitContext);
 }
 
+/** The current entry's place in the browser's history, as the router numbers its entries. */
+export function historyIndex(): number | undefined {
+  const state: unknown = typeof window === 'undefined' ? undefined : window.history.state;
+  if (typeof state !== 'object' || state === null || !('idx' in state)) return undefined;
+  return typeof state.idx === 'number' ? state.idx : undefined;
+}
+
 /**
- * Tells, when a view event comes, whether this page is being popped: the router's latest move
- * went back and left this page's address. The second half matters when the user goes back while
- * a push is still sliding in: the covered page's late "left" event then comes with the router
- * already moving back to it. Never popped outside an Ionic router (a component test).
+ * Tells, when a view event comes, whether this page is being popped: the browser is now on an
+ * entry below the one the visit was opened at. Counted by entry, not by the router's latest
+ * direction: when the user goes back while a push is still sliding in, the covered page's late
+ * "left" event comes with the router already moving back to it. An entry the app's router did
+ * not make (an address opened from outside) leaves nothing below it popped; a visit opened at
+ * such an entry falls back to the router's direction. Never popped outside an Ionic router.
+ * `ofVisit`: the visit to judge, for the component that holds it; else the enclosing one.
  */
-export function useIsPopped(): () => boolean {
+export function useIsPopped(ofVisit?: Visit): () => boolean {
+  const inContext = useVisit();
+  const visit = useRef(ofVisit ?? inContext);
+  visit.current = ofVisit ?? inContext;
   const router = useIonRouter();
   const info = router.routeInfo as { routeDirection?: string; pathname?: string } | undefined;
   const [own] = useState(info?.pathname);
   const now = useRef(info);
   now.current = info;
-  return useCallback(() => now.current?.routeDirection === 'back' && now.current.pathname !== own, [own]);
+  return useCallback(() => {
+    const at = historyIndex();
+    if (at === undefined || now.current === undefined) return false;
+    const opened = visit.current.index;
+    if (opened !== undefined) return at < opened;
+    return now.current.routeDirection === 'back' && now.current.pathname !== own;
+  }, [own]);
 }

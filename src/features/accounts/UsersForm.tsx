@@ -24,7 +24,7 @@ import type { LoginInfo } from '../../session/loginInfo';
 import { removeLogin, withActive } from '../../session/savedLogins';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { AppDialog } from '../../ui/AppDialog';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 import { useRouteResult } from '../../ui/navigation';
 import { useAction } from '../../ui/useLoad';
 import { useLifetime } from '../../ui/useLifetime';
@@ -124,7 +124,7 @@ export default function UsersForm() {
 
   return (
     <IonPage>
-      <BackHeader title="FİRMALAR" toolbarClassName="accounts-bar" />
+      <TitleBar title="FİRMALAR" toolbarClassName="accounts-bar" />
       <IonContent className="users-form">
         <IonList lines="none" className="users-list">
           {logins.map((l, i) => (

@@ -6,7 +6,7 @@ import { useAppNav } from '../../ui/navigation';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import { figure, KM, KMH, parseVehicleId, SECONDS, textOrDash } from './vehicleTexts';
 import './vehicleScreens.css';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 
 /** Today's figures and the current details of one vehicle, loaded once when the screen opens. */
 export default function DailyReportForm() {
@@ -18,7 +18,7 @@ export default function DailyReportForm() {
 
   return (
     <IonPage>
-      <BackHeader title="Günlük Rapor" />
+      <TitleBar title="Günlük Rapor" />
       <IonContent className="vehicle-screen">
         {!vehicle ? (
           <LoadingBox

@@ -10,7 +10,7 @@ import { useAppNav, useRouteState } from '../../ui/navigation';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import { parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 
 const http = new HttpRequest();
 
@@ -45,7 +45,7 @@ export default function SendMessageForm() {
 
   return (
     <IonPage>
-      <BackHeader title="MESAJ GÖNDER" />
+      <TitleBar title="MESAJ GÖNDER" />
       <IonContent className="vehicle-screen">
         <div className="message-form">
           <div className="message-vehicle-row">

@@ -8,7 +8,7 @@ import { LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import { detailStateLook, figure, KMH, parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
-import { CollapsingHeader, CondensedTitle } from '../../ui/CollapsingTitle';
+import { CondensedTitle, TitleBar } from '../../ui/TitleBar';
 
 const TITLE = 'Araç Detayları';
 
@@ -29,7 +29,7 @@ export default function VehicleDetailForm() {
 
   return (
     <IonPage>
-      <CollapsingHeader title={TITLE} />
+      <TitleBar title={TITLE} collapse />
       <IonContent fullscreen className="vehicle-screen">
         <CondensedTitle title={TITLE} />
         {/* Opened by its address, the screen loads the vehicle itself; a failed load offers a retry. */}

@@ -17,7 +17,7 @@ import {
   type VehicleEdit,
 } from './vehicleTexts';
 import './vehicleScreens.css';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 
 const http = new HttpRequest();
 
@@ -50,7 +50,7 @@ export default function VehicleInfoForm() {
 
   return (
     <IonPage>
-      <BackHeader title="Araç Bilgileri" />
+      <TitleBar title="Araç Bilgileri" />
       <IonContent className="vehicle-screen">
         {!vehicle ? (
           <LoadingBox

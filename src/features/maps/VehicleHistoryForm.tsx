@@ -18,7 +18,7 @@ import { HttpRequest } from '../../api/httpRequest';
 import { debugLog } from '../../core/debugLog';
 import { showToast } from '../../core/toast';
 import { AppDialog } from '../../ui/AppDialog';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 import { useRouteState } from '../../ui/navigation';
 import { parseIdParam } from '../../ui/paths';
 import { useAction } from '../../ui/useLoad';
@@ -216,7 +216,7 @@ export default function VehicleHistoryForm() {
 
   const current = pointsRef.current[playback.lastIndexNumber];
   // A playback step redraws only the band: the rest of the page does not depend on it.
-  const header = useMemo(() => <BackHeader title="GEÇMİŞ TAKİP" />, []);
+  const header = useMemo(() => <TitleBar title="GEÇMİŞ TAKİP" />, []);
   const body = useMemo(
     () => (
       <>

@@ -1,8 +1,5 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -11,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonToolbar,
 } from '@ionic/react';
 import { bus as vehicleIcon } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
@@ -25,11 +21,12 @@ import {
 } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { LoadingBox } from '../../ui/InfoCard';
+import { TitleBar } from '../../ui/TitleBar';
 import { useAppNav, useRouteState } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useAction, useLoad } from '../../ui/useLoad';
 import { ACTIVE_GREEN, isActiveRoute, PRIMARY, routeSubtitle } from './routeTexts';
-import { ArrowCircle, EmptyBox, SchoolSearchBar, TitleWithLine } from './schoolViews';
+import { ArrowCircle, EmptyBox, SchoolSearchBar } from './schoolViews';
 import { filterRoutes } from './search';
 import { schoolSend } from './schoolSend';
 import './school.css';
@@ -73,14 +70,7 @@ export default function RouteForm() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
-          </IonButtons>
-          <TitleWithLine title="Güzergahlar" line={vehicle && getShortVehicleCode(vehicle)} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Güzergahlar" subtitle={(vehicle && getShortVehicleCode(vehicle)) ?? ''} />
       <SchoolSearchBar
         hint="Güzergah ara"
         value={search}

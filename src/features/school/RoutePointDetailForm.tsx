@@ -22,7 +22,7 @@ import { ACTIVE_GREEN, changeRouteOptions, INACTIVE_RED, isActiveRoute } from '.
 import { ArrowCircle } from './schoolViews';
 import { schoolSend } from './schoolSend';
 import './school.css';
-import { CollapsingHeader, CondensedTitle } from '../../ui/CollapsingTitle';
+import { CondensedTitle, TitleBar } from '../../ui/TitleBar';
 
 const http = new HttpRequest();
 
@@ -114,7 +114,7 @@ export default function RoutePointDetailForm() {
 
   return (
     <IonPage>
-      <CollapsingHeader title={TITLE} />
+      <TitleBar title={TITLE} collapse />
       <IonContent fullscreen className="school-screen">
         <CondensedTitle title={TITLE} />
         <IonList className="school-detail">

@@ -1,25 +1,16 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { routeFromState, type RouteInfo, type RoutePointInfo } from '../../api/endpoints/school';
 import { HttpRequest } from '../../api/httpRequest';
 import { LoadingBox } from '../../ui/InfoCard';
+import { TitleBar } from '../../ui/TitleBar';
 import { useAppNav, useRouteState } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useLoad } from '../../ui/useLoad';
 import { PRIMARY } from './routeTexts';
 import { ROUTE_CHANGED, type DetailAnswer } from './detailAnswer';
-import { ArrowCircle, EmptyBox, SchoolSearchBar, TitleWithLine } from './schoolViews';
+import { ArrowCircle, EmptyBox, SchoolSearchBar } from './schoolViews';
 import { filterStudents } from './search';
 import { schoolSend } from './schoolSend';
 import './school.css';
@@ -64,14 +55,7 @@ export default function RoutePointForm() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" />
-          </IonButtons>
-          <TitleWithLine title="Öğrenciler" line={route?.routeName} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Öğrenciler" subtitle={route?.routeName ?? ''} />
       <SchoolSearchBar hint="Öğrenci ara" value={search} onChange={setSearch} onClear={() => setSearch('')} />
       <IonContent className="school-screen">
         {routeId === undefined ? (

@@ -8,16 +8,16 @@ import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
 import { useAppNav, useRouteState } from '../../ui/navigation';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
-import { parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
 import { TitleBar } from '../../ui/TitleBar';
+import { parseIdParam } from '../../ui/paths';
 
 const http = new HttpRequest();
 
 /** A titled text for the vehicle's driver; closes itself once the server has taken it. */
 export default function SendMessageForm() {
   const { vehicleId: param } = useParams();
-  const vehicleId = parseVehicleId(param);
+  const vehicleId = parseIdParam(param);
   const given = useRouteState(vehicleFromState(vehicleId));
   const record = useVehicleRecord(vehicleId, 'location', given);
   const vehicle = record.data;

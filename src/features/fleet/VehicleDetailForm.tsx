@@ -3,10 +3,10 @@ import { car } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { useAppNav, useRouteState } from '../../ui/navigation';
-import { paths } from '../../ui/paths';
+import { parseIdParam, paths } from '../../ui/paths';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
-import { detailStateLook, figure, KMH, parseVehicleId } from './vehicleTexts';
+import { detailStateLook, figure, KMH } from './vehicleTexts';
 import './vehicleScreens.css';
 import { CondensedTitle, TitleBar } from '../../ui/TitleBar';
 
@@ -15,7 +15,7 @@ const TITLE = 'Araç Detayları';
 /** A summary of one vehicle as it was when the screen opened, with the ways to follow it. */
 export default function VehicleDetailForm() {
   const { vehicleId: param } = useParams();
-  const vehicleId = parseVehicleId(param);
+  const vehicleId = parseIdParam(param);
   const given = useRouteState(vehicleFromState(vehicleId));
   const record = useVehicleRecord(vehicleId, 'location', given);
   const vehicle = record.data;

@@ -46,10 +46,3 @@ export function editFieldsOf(v: Pick<Vehicle, 'plate' | 'vehicleCode' | 'simNo'>
 export function withEdit<V extends Vehicle>(v: V, e: VehicleEdit): V {
   return { ...v, plate: e.plate, vehicleCode: e.vehicleCode, simNo: e.simNo };
 }
-
-/** A route's vehicle id: a positive decimal integer, or undefined for anything else. */
-export function parseVehicleId(param: string | undefined): number | undefined {
-  if (param === undefined || !/^\d{1,15}$/.test(param)) return undefined;
-  const n = Number(param);
-  return n > 0 ? n : undefined;
-}

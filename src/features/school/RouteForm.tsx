@@ -22,9 +22,10 @@ import {
 import { HttpRequest } from '../../api/httpRequest';
 import { LoadingBox } from '../../ui/InfoCard';
 import { TitleBar } from '../../ui/TitleBar';
-import { useAppNav, useRouteState } from '../../ui/navigation';
+import { useAppNav } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useAction, useLoad } from '../../ui/useLoad';
+import { useOpenedRecord } from '../../ui/useOpenedRecord';
 import { ACTIVE_GREEN, isActiveRoute, PRIMARY, routeSubtitle } from './routeTexts';
 import { ArrowCircle, EmptyBox, SchoolSearchBar } from './schoolViews';
 import { filterRoutes } from './search';
@@ -37,16 +38,14 @@ const http = new HttpRequest();
 export default function RouteForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseIdParam(param);
-  const given = useRouteState(vehicleFromState(vehicleId));
   // Opened by its address alone (a reload): the title's vehicle is asked for quietly.
-  const fetched = useLoad<Vehicle>(
-    (ok, fail) => {
-      if (vehicleId !== undefined) http.getVehicleLocation(vehicleId, false, (r) => ok(r.vehicle), fail);
-    },
+  const vehicle = useOpenedRecord<Vehicle>(
+    vehicleFromState(vehicleId),
+    vehicleId === undefined
+      ? undefined
+      : (ok, fail) => http.getVehicleLocation(vehicleId, false, (r) => ok(r.vehicle), fail),
     vehicleId,
-    { isEnabled: given === undefined && vehicleId !== undefined },
-  );
-  const vehicle = given ?? fetched.data;
+  ).data;
   const routes = useLoad<readonly RouteInfo[]>(
     schoolSend((login, ok, fail) => {
       if (vehicleId !== undefined) http.getVehicleRoutes(login, vehicleId, (r) => ok(r.routes), fail);

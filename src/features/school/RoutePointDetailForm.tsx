@@ -12,9 +12,10 @@ import {
 import { HttpRequest } from '../../api/httpRequest';
 import { showToast } from '../../core/toast';
 import { callNumber, telAddress } from '../../platform/dialer';
-import { useAppNav, useRouteResult, useRouteState } from '../../ui/navigation';
+import { useAppNav, useRouteResult } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useAction, useLoad } from '../../ui/useLoad';
+import { useOpenedRecord } from '../../ui/useOpenedRecord';
 import { ChangeRouteDialog, type ChangeRouteOpening } from './ChangeRouteDialog';
 import { ROUTE_CHANGED, type DetailAnswer } from './detailAnswer';
 import { NotComingDialog } from './NotComingDialog';
@@ -35,22 +36,21 @@ export default function RoutePointDetailForm() {
   const params = useParams();
   const routeId = parseIdParam(params.routeId);
   const pointId = parseIdParam(params.pointId);
-  const given = useRouteState(routePointFromState(pointId));
   // Opened by its address alone: the student is found among the route's students.
-  const fetched = useLoad<RoutePointInfo | undefined>(
-    schoolSend((login, ok, fail) => {
-      if (routeId === undefined) return;
-      http.getRoutePoints(
-        login,
-        routeId,
-        (r) => ok(r.routePoints.find((p) => p.routePointId === pointId)),
-        fail,
-      );
-    }),
+  const point = useOpenedRecord<RoutePointInfo | undefined>(
+    routePointFromState(pointId),
+    routeId === undefined || pointId === undefined
+      ? undefined
+      : schoolSend((login, ok, fail) =>
+          http.getRoutePoints(
+            login,
+            routeId,
+            (r) => ok(r.routePoints.find((p) => p.routePointId === pointId)),
+            fail,
+          ),
+        ),
     `${routeId}:${pointId}`,
-    { isEnabled: given === undefined && routeId !== undefined && pointId !== undefined },
-  );
-  const point = given ?? fetched.data;
+  ).data;
   const routesLoad = useLoad<readonly RouteInfo[]>(
     schoolSend((login, ok, fail) => {
       if (pointId !== undefined) http.getRoutePointRoutes(login, pointId, (r) => ok(r.routes), fail);

@@ -5,9 +5,10 @@ import { routeFromState, type RouteInfo, type RoutePointInfo } from '../../api/e
 import { HttpRequest } from '../../api/httpRequest';
 import { LoadingBox } from '../../ui/InfoCard';
 import { TitleBar } from '../../ui/TitleBar';
-import { useAppNav, useRouteState } from '../../ui/navigation';
+import { useAppNav } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useLoad } from '../../ui/useLoad';
+import { useOpenedRecord } from '../../ui/useOpenedRecord';
 import { PRIMARY } from './routeTexts';
 import { ROUTE_CHANGED, type DetailAnswer } from './detailAnswer';
 import { ArrowCircle, EmptyBox, SchoolSearchBar } from './schoolViews';
@@ -21,16 +22,16 @@ const http = new HttpRequest();
 export default function RoutePointForm() {
   const { routeId: param } = useParams();
   const routeId = parseIdParam(param);
-  const given = useRouteState(routeFromState(routeId));
   // Opened by its address alone: the route's name comes from the firm's routes, quietly.
-  const fetched = useLoad<RouteInfo | undefined>(
-    schoolSend((login, ok, fail) =>
-      http.getCustomerRoutes(login, (r) => ok(r.routes.find((x) => x.routeId === routeId)), fail),
-    ),
+  const route = useOpenedRecord<RouteInfo | undefined>(
+    routeFromState(routeId),
+    routeId === undefined
+      ? undefined
+      : schoolSend((login, ok, fail) =>
+          http.getCustomerRoutes(login, (r) => ok(r.routes.find((x) => x.routeId === routeId)), fail),
+        ),
     routeId,
-    { isEnabled: given === undefined && routeId !== undefined },
-  );
-  const route = given ?? fetched.data;
+  ).data;
   const points = useLoad<readonly RoutePointInfo[]>(
     schoolSend((login, ok, fail) => {
       if (routeId !== undefined) http.getRoutePoints(login, routeId, (r) => ok(r.routePoints), fail);

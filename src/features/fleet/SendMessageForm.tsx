@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { useAction } from '../../ui/useLoad';
 import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
-import { useAppNav, useRouteState } from '../../ui/navigation';
+import { useAppNav } from '../../ui/navigation';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import './vehicleScreens.css';
 import { TitleBar } from '../../ui/TitleBar';
@@ -18,8 +17,7 @@ const http = new HttpRequest();
 export default function SendMessageForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseIdParam(param);
-  const given = useRouteState(vehicleFromState(vehicleId));
-  const record = useVehicleRecord(vehicleId, 'location', given);
+  const record = useVehicleRecord(vehicleId, 'location');
   const vehicle = record.data;
   const act = useAction(record.life);
   const nav = useAppNav();

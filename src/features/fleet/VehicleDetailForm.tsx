@@ -1,8 +1,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
 import { car } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
-import { vehicleFromState } from '../../api/endpoints/vehicles';
-import { useAppNav, useRouteState } from '../../ui/navigation';
+import { useAppNav } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
@@ -16,8 +15,7 @@ const TITLE = 'Araç Detayları';
 export default function VehicleDetailForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseIdParam(param);
-  const given = useRouteState(vehicleFromState(vehicleId));
-  const record = useVehicleRecord(vehicleId, 'location', given);
+  const record = useVehicleRecord(vehicleId, 'location');
   const vehicle = record.data;
   const nav = useAppNav();
 

@@ -13,13 +13,11 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import type { GetVehicleHistoryResult, VehicleHistory } from '../../api/endpoints/history';
-import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { debugLog } from '../../core/debugLog';
 import { showToast } from '../../core/toast';
 import { AppDialog } from '../../ui/AppDialog';
 import { TitleBar } from '../../ui/TitleBar';
-import { useRouteState } from '../../ui/navigation';
 import { parseIdParam } from '../../ui/paths';
 import { useAction } from '../../ui/useLoad';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
@@ -65,9 +63,8 @@ type Bound = 'start' | 'end';
 export default function VehicleHistoryForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseIdParam(param);
-  const given = useRouteState(vehicleFromState(vehicleId));
   // Opened from an address alone (a reload), the vehicle is fetched once.
-  const fetched = useVehicleRecord(vehicleId, 'location', given);
+  const fetched = useVehicleRecord(vehicleId, 'location');
   const vehicle = fetched.data;
   const act = useAction(fetched.life);
   const { containerRef, map } = useBaseMap(MAP_VIEWS.history);

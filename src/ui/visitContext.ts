@@ -40,8 +40,8 @@ export function historyIndex(): number | undefined {
  * entry below the one the visit was opened at. Counted by entry, not by the router's latest
  * direction: when the user goes back while a push is still sliding in, the covered page's late
  * "left" event comes with the router already moving back to it. An entry the app's router did
- * not make (an address opened from outside) leaves nothing below it popped; a visit opened at
- * such an entry falls back to the router's direction. Never popped outside an Ionic router.
+ * not make (an address opened from outside) leaves nothing below it popped; elsewhere the
+ * router's direction decides. Never popped outside an Ionic router.
  * `ofVisit`: the visit to judge, for the component that holds it; else the enclosing one.
  */
 export function useIsPopped(ofVisit?: Visit): () => boolean {
@@ -57,7 +57,11 @@ export function useIsPopped(ofVisit?: Visit): () => boolean {
     const at = historyIndex();
     if (at === undefined || now.current === undefined) return false;
     const opened = visit.current.index;
-    if (opened !== undefined) return at < opened;
+    if (opened !== undefined && at < opened) return true;
+    // Still on the visit's own entry: the page is being returned to, whatever came before.
+    if (opened === at) return false;
+    // Ahead of it, or opened at an entry of unknown place: a back that left this address (the
+    // title bar's back from a screen opened by its address goes forward to its default screen).
     return now.current.routeDirection === 'back' && now.current.pathname !== own;
   }, [own]);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { encodedByTheRules } from '../src/api/fuzz';
+import { encodedByTheRules } from '../src/testing/fuzz';
 import { field, lastToast, startApp } from './harness';
 import type { App } from './harness';
 

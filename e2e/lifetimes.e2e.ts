@@ -38,6 +38,11 @@ beforeAll(async () => {
     }) as typeof window.clearInterval;
     window.__liveIntervals = () => live.size;
   });
+  // The phone's back key reaches the page as the document's "backbutton" event, which Ionic only
+  // listens to inside the native shell unless told to.
+  await context.addInitScript(() => {
+    (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
+  });
   page = await context.newPage();
   await page.goto(app.url + '/');
   await login(page);
@@ -55,6 +60,96 @@ async function openByAddress(path: string): Promise<void> {
     window.history.pushState(null, '', p);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
+}
+
+/** The phone's back key, as the native shell hands it to the page. */
+async function hardwareBack(): Promise<void> {
+  const from = page.url();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForURL((u) => u.href !== from);
+}
+
+const browserBack = () => page.goBack().then(() => undefined);
+
+/** The page shown on top of the stack (neither hidden nor still waiting to be shown). */
+const top = () =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+
+async function pick(field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp('^' + field) }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
+}
+
+async function pickDate(button: string, wheelValue: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp('^' + button) }).click();
+  const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
+  await wheels.evaluate((el, v) => {
+    (el as HTMLIonDatetimeElement).value = v;
+  }, wheelValue);
+  await wheels.getByRole('button', { name: 'Tamam' }).click();
+  await wheels.waitFor({ state: 'detached' });
+}
+
+interface ReportForm {
+  button: string;
+  endpoint: string;
+  /** The result screen's title. */
+  result: string;
+  /** Fills the form so that "Raporu Göster" finds rows. */
+  fill(): Promise<void>;
+}
+
+// With this seed and moment each of these finds rows.
+const REPORT_FORMS: ReportForm[] = [
+  {
+    button: 'Konum Raporu',
+    endpoint: 'VtsReports/LocationReport',
+    result: 'Konum Raporu Sonucu',
+    async fill() {
+      await pick('Araçları Seçin', 'Servis 01');
+      await pickDate('Başlangıç Tarihi', '2025-03-12T08:00:00');
+      await pickDate('Bitiş Tarihi', '2025-03-12T08:10:00');
+    },
+  },
+  {
+    button: 'Faaliyet Raporu',
+    endpoint: 'VtsReports/ActivityReport',
+    result: 'Faaliyet Sonuç',
+    async fill() {
+      await pick('Araçları Seçin', 'Servis 01');
+      await pickDate('Başlangıç Tarihi', '2025-03-10T00:00:00');
+      await pickDate('Bitiş Tarihi', '2025-03-12T00:00:00');
+    },
+  },
+  {
+    button: 'İhlal Raporu',
+    endpoint: 'VtsViolation/VehicleViolationReport',
+    result: 'Hız Raporu Sonucu',
+    async fill() {
+      await pick('Araçları Seçin', 'Tır 04 (Ankara-Eskişehir)');
+      await pickDate('Başlangıç Tarihi', '2025-03-12T00:00:00');
+      await pickDate('Bitiş Tarihi', '2025-03-12T14:30:00');
+    },
+  },
+  {
+    button: 'Hız İhlal',
+    endpoint: 'VtsViolation/SpeedViolationReport',
+    result: 'Hız Raporu Sonucu',
+    async fill() {
+      await pick('Araçları Seçin', 'Tır 03 (Gaziantep-Diyarbakır)');
+      await pickDate('Başlangıç Tarihi', '2025-03-12T00:00:00');
+    },
+  },
+];
+
+async function openReportForm(f: ReportForm): Promise<void> {
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await idle();
+  await page.getByRole('button', { name: f.button, exact: true }).click();
+  await page.waitForURL('**/reports/**');
+  await idle();
+  await f.fill();
 }
 
 /** Back to the main form's notifications tab, which asks nothing. */
@@ -145,6 +240,25 @@ const CASES: PendingCase[] = [
     },
     leave: () => page.goBack().then(() => undefined),
   },
+  ...REPORT_FORMS.flatMap((f): PendingCase[] =>
+    (
+      [
+        ['the back key', hardwareBack],
+        ['the browser back', browserBack],
+      ] as const
+    ).map(([how, leave]) => ({
+      name: `"Raporu Göster" on ${f.button}, left with ${how}`,
+      path: f.endpoint,
+      async open() {
+        app.server.clearFaults();
+        await openReportForm(f);
+        app.server.clearReceived();
+        app.server.setFault(f.endpoint, { delayMs: STALL_MS, times: 1 });
+        await page.getByRole('button', { name: 'Raporu Göster' }).click();
+      },
+      leave,
+    })),
+  ),
 ];
 
 describe('leaving a screen while its request is pending', () => {
@@ -174,4 +288,81 @@ describe('leaving a screen while its request is pending', () => {
       }),
     60_000,
   );
+});
+
+describe('a push is a new visit', () => {
+  it.each(REPORT_FORMS.slice(0, 2))(
+    'a second "Raporu Göster" on $button shows its result at once',
+    (f) =>
+      withoutPageErrors(page, async () => {
+        await restart();
+        await openReportForm(f);
+        // Each way back in turn; the title bar's button left the old result in the way before.
+        const ways = [() => top().locator('ion-back-button').click(), browserBack, hardwareBack];
+        for (const back of ways) {
+          await page.getByRole('button', { name: 'Raporu Göster' }).click();
+          await expect
+            .poll(() => top().locator('ion-title').textContent(), { timeout: 5_000 })
+            .toBe(f.result);
+          await expect
+            .poll(() => top().locator('.report-row').count(), { timeout: 5_000 })
+            .toBeGreaterThan(0);
+          await back();
+          await expect.poll(() => top().locator('ion-title').first().textContent()).toBe(f.button);
+        }
+      }),
+    120_000,
+  );
+
+  it('"Güzergahtaki Öğrenciler" on the student map opens a new students screen, which loads', () =>
+    withoutPageErrors(page, async () => {
+      await restart();
+      await openByAddress('/routes/102/points');
+      await idle();
+      await expect.poll(() => top().locator('.school-student-row').count()).toBeGreaterThan(0);
+      // State of this visit, which the new one must not inherit.
+      await top().getByRole('searchbox').fill('zzz');
+      await expect.poll(() => top().locator('.school-student-row').count()).toBe(0);
+      await top().getByRole('searchbox').fill('');
+      await top().locator('.school-student-row').first().click();
+      await page.waitForURL('**/routes/102/points/*');
+      await idle();
+      await top().locator('.school-route-card', { hasText: 'Akşam Yunus Emre İlkokulu S01' }).click();
+      await page.waitForURL('**/routes/102/points/*/map');
+      await idle();
+      app.server.clearReceived();
+      await top().getByRole('button', { name: 'Güzergahtaki Öğrenciler' }).click();
+      await page.waitForURL('**/routes/102/points');
+      await expect.poll(() => app.server.received('GetRoutePoints').length, { timeout: 5_000 }).toBe(1);
+      await idle();
+      await expect.poll(() => top().locator('.school-student-row').count()).toBeGreaterThan(0);
+      expect(await top().getByRole('searchbox').inputValue()).toBe('');
+      // Back leads through the map and the detail to the first students screen.
+      await page.goBack();
+      await page.waitForURL('**/routes/102/points/*/map');
+      await expect.poll(() => top().locator('ion-title').textContent()).not.toBe('');
+    }));
+
+  it('live tracking covered by another screen asks at once when it is shown again', () =>
+    withoutPageErrors(page, async () => {
+      // The covering screens ask for the same vehicle too, without its address.
+      const liveAsks = () =>
+        app.server
+          .received('VtsVehicle/VehicleLocationSingle')
+          .filter((r) => r.form.some(([k, v]) => k === 'WithAddres' && v === 'true'));
+      await restart();
+      await openByAddress('/vehicles/1001/live');
+      await expect.poll(() => liveAsks().length, { timeout: 5_000 }).toBeGreaterThan(0);
+      await page.locator('.command-bar-address-text').filter({ hasNotText: /^$/ }).waitFor();
+      for (const screen of ['Araç Bilgi', 'Günlük Rapor']) {
+        await top().getByRole('button', { name: screen }).click();
+        await page.waitForURL(/\/vehicles\/1001\/(info|daily)$/);
+        await idle();
+        app.server.clearReceived();
+        await page.goBack();
+        await page.waitForURL('**/vehicles/1001/live');
+        // Well inside the 10 s period: the return itself asks.
+        await expect.poll(() => liveAsks().length, { timeout: 3_000 }).toBe(1);
+      }
+    }));
 });

@@ -112,7 +112,7 @@ describe('from a vehicle to its routes, students and a student', () => {
     await waitForIdle(page);
 
     const screen = top(page);
-    await expect.poll(() => screen.locator('.school-title-line').textContent()).toBe(VEHICLE.code);
+    await expect.poll(() => screen.locator('.title-bar-subtitle').textContent()).toBe(VEHICLE.code);
     await expect
       .poll(() => rowTexts(screen, '.school-route-row'))
       .toEqual([
@@ -139,7 +139,7 @@ describe('from a vehicle to its routes, students and a student', () => {
     await page.waitForURL(`**/routes/${MORNING.id}/points`);
     await waitForIdle(page);
     const students = top(page);
-    await expect.poll(() => students.locator('.school-title-line').textContent()).toBe(MORNING.name);
+    await expect.poll(() => students.locator('.title-bar-subtitle').textContent()).toBe(MORNING.name);
     await expect.poll(() => students.locator('.school-student-row').count()).toBeGreaterThan(3);
     const all = await rowTexts(students, '.school-student-row');
 
@@ -174,7 +174,7 @@ describe('from a vehicle to its routes, students and a student', () => {
     await waitForIdle(page);
     const screen = top(page);
     // Opened by address, the title still names the vehicle.
-    await expect.poll(() => screen.locator('.school-title-line').textContent()).toBe(VEHICLE.code);
+    await expect.poll(() => screen.locator('.title-bar-subtitle').textContent()).toBe(VEHICLE.code);
     const row = screen.locator(`.school-route-row[data-swipe-id="${EVENING.id}"]`);
     await gestureTo(page, `**/vehicles/${VEHICLE.id}/detail`, () =>
       swipeAcross(page, row.locator('ion-item'), 370, 40),
@@ -337,7 +337,7 @@ describe('the student map', () => {
 
     await map.getByRole('button', { name: 'Güzergahtaki Öğrenciler' }).click();
     await page.waitForURL(`**/routes/${EVENING.id}/points`);
-    await expect.poll(() => top(page).locator('.school-title-line').textContent()).toBe(EVENING.name);
+    await expect.poll(() => top(page).locator('.title-bar-subtitle').textContent()).toBe(EVENING.name);
     await expect.poll(() => top(page).locator('.school-student-row').count()).toBeGreaterThan(0);
   });
 });

@@ -11,10 +11,10 @@ import { memoryBackend } from '../session/storageBackend';
 import { setApiRoot } from './apiRoot';
 import { vehicleSendMessage } from './endpoints/commands';
 import { getUserLogin, silentLogin } from './endpoints/session';
-import { brokenText, encodedByTheRules, runs, typedText } from './fuzz';
+import { brokenText, encodedByTheRules, runs, typedText } from '../testing/fuzz';
 import { fetchHttpClient } from './httpClient';
 import { systemError, type Result } from './result';
-import { savedLogin, startSession, UUID, type Session } from './testHttp';
+import { savedLogin, startSession, UUID, type Session } from '../testing/testHttp';
 import {
   _httpPostBase,
   encodeForm,

@@ -47,10 +47,10 @@ import {
   updateRoutePointRoute,
 } from './endpoints/school';
 import { getUpdateInfo } from './endpoints/settings';
-import { assertTypedRecord, junk, mutated, runs } from './fuzz';
+import { assertTypedRecord, junk, mutated, runs } from '../testing/fuzz';
 import { ReaderFault } from './read';
 import { systemError, type Result } from './result';
-import { savedLogin, startSession, UUID, type Answer, type Session } from './testHttp';
+import { savedLogin, startSession, UUID, type Answer, type Session } from '../testing/testHttp';
 
 /** One endpoint call with its two callbacks left open, as a screen makes it. */
 type Send = (onSuccess: (r: unknown) => void, onFailure: (r: Result) => void) => void;

@@ -6,7 +6,7 @@ import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import { setApiRoot } from './apiRoot';
 import { silentLogin } from './endpoints/session';
 import type { Result } from './result';
-import { savedLogin, settle, startSession, type Answer, type Session } from './testHttp';
+import { savedLogin, settle, startSession, type Answer, type Session } from '../testing/testHttp';
 import { _httpPostBase, setSilentLogin, type FormBody } from './transport';
 
 // Every way out of the transport ends in exactly one of the caller's two callbacks: a screen

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefUtil } from '../session/sharedPrefUtil';
 import type { Result } from './result';
-import { savedLogin, settle, startSession, type Answer, type Session } from './testHttp';
+import { savedLogin, settle, startSession, type Answer, type Session } from '../testing/testHttp';
 import { fetchHttpClient, type HttpClient } from './httpClient';
 import { _httpPostBaseDecoded, setHttpClient, type HttpReply, type ReplyDecoder } from './transport';
 

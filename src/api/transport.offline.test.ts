@@ -3,7 +3,7 @@ import { isOffline, setOnline } from '../core/connectivity';
 import { RequestTimedOut } from './httpClient';
 import type { JsonObject } from './read';
 import type { Result } from './result';
-import { settle, startSession, type Session } from './testHttp';
+import { settle, startSession, type Session } from '../testing/testHttp';
 import { _httpPostBase, _httpPostBaseSync } from './transport';
 
 let s: Session;

@@ -6,7 +6,7 @@ import { setApiRoot } from './apiRoot';
 import { getUserLogin } from './endpoints/session';
 import { reqArray, type JsonObject } from './read';
 import type { Result } from './result';
-import { ROOT, savedLogin, settle, startSession, UUID, type Answer, type Session } from './testHttp';
+import { ROOT, savedLogin, settle, startSession, UUID, type Answer, type Session } from '../testing/testHttp';
 import {
   _httpPostBase,
   _httpPostBaseSync,

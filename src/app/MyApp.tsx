@@ -1,9 +1,10 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { LoadingHost } from '../ui/LoadingHost';
 import { routerFuture } from '../ui/routerFuture';
+import { screenElement } from '../ui/ScreenVisit';
 import { installOverlayGuard } from '../ui/overlayGuard';
 import { ToastHost } from '../ui/ToastHost';
 import { SPLASH_PATH, preloadStartScreens, routes } from './routes';
@@ -30,9 +31,7 @@ export function MyApp() {
         <RootBackKey />
         <IonRouterOutlet>
           {routes.map((r) => (
-            // A lazy screen renders nothing until its code has arrived; Ionic starts the
-            // page transition once the page is there.
-            <Route key={r.path} path={r.path} element={<Suspense fallback={null}>{r.element}</Suspense>} />
+            <Route key={r.path} path={r.path} element={screenElement(r.element)} />
           ))}
           <Route path="*" element={<Navigate to={SPLASH_PATH} replace />} />
         </IonRouterOutlet>

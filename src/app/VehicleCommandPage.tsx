@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { vehicleFromState } from '../api/endpoints/vehicles';
 import SendCommandDialog from '../features/fleet/SendCommandDialog';
-import { BackHeader } from '../ui/BackHeader';
+import { TitleBar } from '../ui/TitleBar';
 import { useAppNav, useRouteState } from '../ui/navigation';
 import { parseIdParam } from '../ui/paths';
 
@@ -24,7 +24,7 @@ export default function VehicleCommandPage() {
   };
   return (
     <IonPage>
-      <BackHeader title={vehicle?.vehicleCode ?? ''} />
+      <TitleBar title={vehicle?.vehicleCode ?? ''} />
       <IonContent />
       {vehicleId !== undefined && (
         <SendCommandDialog

@@ -1,16 +1,24 @@
-import { useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useVisit, type Handover } from './visitContext';
 
 /**
- * Records handed to a pushed screen (for example the Vehicle a detail screen shows).
- * Kept beside the router rather than in history state: Ionic keeps covered pages
- * mounted, and they must keep reading the record they were opened with.
+ * Records handed to a pushed screen (for example the Vehicle a detail screen shows), waiting
+ * for the visit the push opens, which takes its record out (see ScreenVisit). By path only
+ * for that moment: once taken, the record belongs to the visit, so a second push of the same
+ * address is a second visit with its own record.
  */
-const routeStates = new Map<string, unknown>();
+const waiting = new Map<string, Handover>();
+
+/** The record waiting for a visit of this path, taken out: only one visit gets it. */
+export function takeHandover(path: string): Handover | undefined {
+  const h = waiting.get(path);
+  waiting.delete(path);
+  return h;
+}
 
 export interface AppNav {
-  /** Opens a screen on top of the current one; back returns here. */
+  /** Opens a new visit of a screen on top of the current one; back returns here. */
   push(path: string, state?: unknown): void;
   /** Replaces the whole stack with this screen, so back cannot return to the old one. */
   replace(path: string): void;
@@ -23,14 +31,6 @@ export interface AppNav {
   pushForResult<R>(path: string, state?: unknown): Promise<R | undefined>;
 }
 
-interface PendingResult {
-  resolve: (r: unknown) => void;
-  answer: unknown;
-}
-
-/** Screens opened with pushForResult that have not closed yet, by path. */
-const pendingResults = new Map<string, PendingResult>();
-
 /** A stable navigator: safe in effect dependencies, it always acts on the current router. */
 export function useAppNav(): AppNav {
   const router = useIonRouter();
@@ -38,40 +38,45 @@ export function useAppNav(): AppNav {
   useEffect(() => {
     ref.current = router;
   }, [router]);
-  const [nav] = useState<AppNav>(() => ({
-    push(path, state) {
-      if (state === undefined) routeStates.delete(path);
-      else routeStates.set(path, state);
+  const [nav] = useState<AppNav>(() => {
+    const open = (path: string, handover: Handover) => {
+      // A record nobody took (the push never opened its screen) answers its opener now.
+      waiting.get(path)?.answer?.resolve(undefined);
+      waiting.set(path, handover);
       ref.current.push(path, 'forward', 'push');
-    },
-    replace(path) {
-      routeStates.clear();
-      ref.current.navigateRoot(path);
-    },
-    back() {
-      if (ref.current.canGoBack()) ref.current.goBack();
-      else ref.current.navigateRoot('/main');
-    },
-    pushForResult<R>(path: string, state?: unknown) {
-      return new Promise<R | undefined>((resolve) => {
-        pendingResults.get(path)?.resolve(undefined);
-        pendingResults.set(path, { resolve: resolve as (r: unknown) => void, answer: undefined });
-        nav.push(path, state);
-      });
-    },
-  }));
+    };
+    return {
+      push(path, state) {
+        open(path, { state });
+      },
+      replace(path) {
+        for (const h of waiting.values()) h.answer?.resolve(undefined);
+        waiting.clear();
+        ref.current.navigateRoot(path);
+      },
+      back() {
+        if (ref.current.canGoBack()) ref.current.goBack();
+        else ref.current.navigateRoot('/main');
+      },
+      pushForResult<R>(path: string, state?: unknown) {
+        return new Promise<R | undefined>((resolve) => {
+          open(path, { state, answer: { resolve: resolve as (r: unknown) => void, value: undefined } });
+        });
+      },
+    };
+  });
   return nav;
 }
 
 /**
- * The state this screen was pushed with, read once when it opens and checked by `read`
- * (which answers undefined for anything it does not accept). Absent after a reload or a
- * deep link: the screen then works from its route parameters alone.
+ * The record this visit was opened with, checked by `read` (which answers undefined for
+ * anything it does not accept). Absent after a reload or a deep link: the screen then works
+ * from its route parameters alone.
  */
 export function useRouteState<T>(read: (state: unknown) => T | undefined): T | undefined {
-  const { pathname } = useLocation();
+  const visit = useVisit();
   const [state] = useState(() => {
-    const s = routeStates.get(pathname);
+    const s = visit.handover?.state;
     return s === undefined ? undefined : read(s);
   });
   return state;
@@ -79,31 +84,14 @@ export function useRouteState<T>(read: (state: unknown) => T | undefined): T | u
 
 /**
  * For a screen opened with pushForResult: finish(answer) closes the screen and hands the
- * answer to its opener once it has closed. Closing it any other way answers undefined.
- * "Closed" is the page being left backwards, not its unmounting: the router keeps a page
- * without route parameters alive after a pop, so it may never unmount.
+ * answer to its opener once the visit has ended. Closing it any other way answers undefined.
  */
 export function useRouteResult<R>(): (answer: R) => void {
-  const { pathname } = useLocation();
+  const visit = useVisit();
   const nav = useAppNav();
-  const router = useIonRouter();
-  const routeInfo = useRef(router.routeInfo);
-  routeInfo.current = router.routeInfo;
-  const [path] = useState(pathname);
-  const [answerOpener] = useState(() => () => {
-    const pending = pendingResults.get(path);
-    if (!pending) return;
-    pendingResults.delete(path);
-    pending.resolve(pending.answer);
-  });
-  useEffect(() => answerOpener, [answerOpener]);
-  // Covered by a pushed page, the screen is only hidden: its opener keeps waiting.
-  useIonViewDidLeave(() => {
-    if (routeInfo.current.routeDirection === 'back') answerOpener();
-  }, [answerOpener]);
   const [finish] = useState(() => (answer: R) => {
-    const pending = pendingResults.get(path);
-    if (pending) pending.answer = answer;
+    const a = visit.handover?.answer;
+    if (a) a.value = answer;
     nav.back();
   });
   return finish;

@@ -62,8 +62,12 @@ export const paths = {
   reportSpeedResult: () => patterns.reportSpeedResult,
 } satisfies Record<RouteName, (...args: never[]) => string>;
 
-/** A whole-number route parameter, or undefined for anything else ("12abc", "-1", ""). */
+/**
+ * A record's id from a route parameter: a positive whole number, or undefined for anything else
+ * ("0", "12abc", "-1", ""). The server numbers its records from 1.
+ */
 export function parseIdParam(param: string | undefined): number | undefined {
   if (param === undefined || !/^\d{1,15}$/.test(param)) return undefined;
-  return Number(param);
+  const n = Number(param);
+  return n > 0 ? n : undefined;
 }

@@ -1,8 +1,10 @@
-import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterContext } from '@ionic/react';
+import type { IonRouterContextState } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LifetimeState, useLifetime } from './useLifetime';
+import { VisitContext, type Visit } from './visitContext';
 import type { Lifetime } from './useLifetime';
 
 beforeEach(() => {
@@ -166,5 +168,34 @@ describe('useLifetime', () => {
     expect(late).not.toHaveBeenCalled();
     expect(tick).toHaveBeenCalledTimes(2);
     expect(life?.signal.aborted).toBe(true);
+  });
+
+  it.each([
+    ['covered by a pushed page', 4, 'forward', false],
+    ['popped (the entry below it)', 2, 'back', true],
+    // Back pressed while the push was still sliding in: the late event finds the page's own entry.
+    ['left late while the router is already on the way back to it', 3, 'back', false],
+  ] as const)('when %s, leaves it %s', (_case, nowAt, direction, isClosed) => {
+    const page = new DefaultIonLifeCycleContext();
+    const routeInfo = { pathname: '/reports/location', routeDirection: 'forward' };
+    const router = { routeInfo } as unknown as IonRouterContextState;
+    const visit: Visit = { id: 1, key: 'k', index: 3, handover: undefined };
+    let life: Lifetime | undefined;
+    window.history.replaceState({ idx: 3 }, '');
+    render(
+      <IonRouterContext.Provider value={router}>
+        <VisitContext.Provider value={visit}>
+          <IonLifeCycleContext.Provider value={page}>
+            <Screen onReady={(l) => (life = l)} />
+          </IonLifeCycleContext.Provider>
+        </VisitContext.Provider>
+      </IonRouterContext.Provider>,
+    );
+    window.history.replaceState({ idx: nowAt }, '');
+    routeInfo.routeDirection = direction;
+    act(() => page.ionViewWillLeave());
+    expect(life?.isShown()).toBe(false);
+    expect(life?.signal.aborted).toBe(isClosed);
+    window.history.replaceState(null, '');
   });
 });

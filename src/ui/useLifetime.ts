@@ -1,16 +1,18 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { isInBackground, subscribeForeground } from '../core/foreground';
+import { useIsPopped } from './visitContext';
 
 /**
- * A screen's lifetime: Ionic keeps stacked pages mounted, so "closed" is not "unmounted".
- * isShown() is true while the page is the visible one; guard(fn) wraps a callback so that it
- * is dropped once the screen has closed; signal aborts when the screen closes;
- * every(ms, fn) runs fn periodically only while the screen is shown.
+ * A screen's lifetime is a visit: Ionic keeps popped pages mounted and brings them back, so
+ * "closed" is not "unmounted". isShown() is true while the page is the visible one; guard(fn)
+ * wraps a callback so that it is dropped once the screen has closed; signal aborts when the
+ * screen closes; every(ms, fn) runs fn periodically only while the screen is shown.
  *
- * "Closed" means unmounted (popped, replaced, or a tab that was left). "Hidden" means
- * covered by a pushed page: timers pause then and resume, with a full period, when the
- * page is shown again. While the app is in the background nothing counts as shown: timers
+ * "Closed" means popped (the page leaving backwards), replaced, or unmounted (a tab that was
+ * left). "Hidden" means covered by a pushed page: timers pause then, and when the page is
+ * shown again they start with a full period and onShow listeners run (a refreshing screen
+ * asks at once there). While the app is in the background nothing counts as shown: timers
  * stop, and start again when it comes back. Call every(), onShow() and onResume() from effects
  * or event handlers.
  */
@@ -20,8 +22,8 @@ export interface Lifetime {
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
   /** Returns a function that stops this ticker. */
   every(ms: number, fn: () => void): () => void;
-  /** Runs fn each time the screen is shown again after a pushed page covered it. */
-  onShow(fn: () => void): void;
+  /** Runs fn each time the screen is shown again after a pushed page covered it; returns the unsubscribe function. */
+  onShow(fn: () => void): () => void;
   /** Runs fn each time the app comes back from the background with this screen shown; returns the unsubscribe function. */
   onResume(fn: () => void): () => void;
 }
@@ -39,7 +41,7 @@ export class LifetimeState implements Lifetime {
   private isVisible = true;
   private isForeground: boolean;
   private tickers: Ticker[] = [];
-  private showListeners: (() => void)[] = [];
+  private showListeners = new Set<() => void>();
   private resumeListeners = new Set<() => void>();
 
   constructor(isForeground = !isInBackground()) {
@@ -73,9 +75,12 @@ export class LifetimeState implements Lifetime {
     };
   }
 
-  onShow(fn: () => void): void {
-    if (this.controller.signal.aborted) return;
-    this.showListeners.push(fn);
+  onShow(fn: () => void): () => void {
+    if (this.controller.signal.aborted) return () => {};
+    this.showListeners.add(fn);
+    return () => {
+      this.showListeners.delete(fn);
+    };
   }
 
   onResume(fn: () => void): () => void {
@@ -114,7 +119,7 @@ export class LifetimeState implements Lifetime {
     this.isOpen = false;
     for (const t of this.tickers) this.stop(t);
     this.tickers = [];
-    this.showListeners = [];
+    this.showListeners.clear();
     this.resumeListeners.clear();
     this.controller.abort();
   }
@@ -149,10 +154,14 @@ export class LifetimeState implements Lifetime {
 
 /**
  * Works both for a routed page and for a component inside one (a tab's body): the page
- * lifecycle events of the enclosing page reach every component under it.
+ * lifecycle events of the enclosing page reach every component under it. The router's view
+ * events drive it: leaving forwards hides the screen, leaving backwards (the title bar's back
+ * button, the phone's back key, the browser's back) closes it at once, so an answer that lands
+ * during the page's way out already finds it closed.
  */
 export function useLifetime(): Lifetime {
   const [state] = useState(() => new LifetimeState());
+  const isPopped = useIsPopped();
 
   useEffect(() => {
     state.open();
@@ -164,7 +173,10 @@ export function useLifetime(): Lifetime {
     [state],
   );
   useIonViewDidEnter(() => state.shown(), [state]);
-  useIonViewWillLeave(() => state.hidden(), [state]);
+  useIonViewWillLeave(() => {
+    if (isPopped()) state.close();
+    else state.hidden();
+  }, [state, isPopped]);
 
   return state;
 }

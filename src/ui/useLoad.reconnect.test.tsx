@@ -7,7 +7,7 @@ import type { JsonObject } from '../api/read';
 import { setOnline } from '../core/connectivity';
 import { LoadGate } from './InfoCard';
 import { OFFLINE_REASON } from './OfflineBand';
-import { renderScreen, type RenderedScreen } from './renderScreen';
+import { renderScreen, type RenderedScreen } from '../testing/renderScreen';
 import { useLoad } from './useLoad';
 
 let opened: RenderedScreen | undefined;

@@ -5,7 +5,7 @@ import { act } from 'react';
 import { _httpPostBase } from '../api/transport';
 import type { JsonObject } from '../api/read';
 import { setForeground } from '../core/foreground';
-import { renderScreen, type RenderedScreen } from './renderScreen';
+import { renderScreen, type RenderedScreen } from '../testing/renderScreen';
 import { StaleBand } from './StaleBand';
 import { lastUpdateText } from './staleBand';
 import { useLoad } from './useLoad';

@@ -102,10 +102,16 @@ export function useLoad<T>(send: Send<T>, key: unknown, opts: LoadOptions<T> = {
     return life.every(periodMs, () => load(false));
   }, [periodMs, life, load]);
 
-  // Back from the background, a screen that refreshes asks at once: what it shows may be long out of date.
+  // Back from the background, or shown again after a pushed screen covered it, a screen that
+  // refreshes asks at once: its timer was paused, and what it shows may be long out of date.
   useEffect(() => {
     if (periodMs === undefined) return;
-    return life.onResume(() => load(false));
+    const offResume = life.onResume(() => load(false));
+    const offShow = life.onShow(() => load(false));
+    return () => {
+      offResume();
+      offShow();
+    };
   }, [periodMs, life, load]);
 
   // Back online, the shown screen asks at once rather than at its next tick (or never).

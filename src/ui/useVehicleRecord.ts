@@ -1,33 +1,32 @@
-import type { GetVehicleResult, Vehicle } from '../api/endpoints/vehicles';
+import { vehicleFromState, type GetVehicleResult, type Vehicle } from '../api/endpoints/vehicles';
 import { HttpRequest } from '../api/httpRequest';
+import type { Load } from './useLoad';
 import { requireSession } from './requireSession';
-import { useLoad, type Load } from './useLoad';
+import { useOpenedRecord } from './useOpenedRecord';
 
 const http = new HttpRequest();
 
 export type VehicleLoad = 'info' | 'location';
 
+const noneHandedOver = () => undefined;
+
 /**
- * One vehicle for a per-vehicle screen. With `given` (the record the opener passed) no request is
- * made; without it (a reload on the screen's address) the vehicle is fetched by id,
- * under the overlay, once there is a session. 'info' asks for the full details, 'location' for the current state only.
+ * One vehicle for a per-vehicle screen, fetched under the overlay once there is a session.
+ * 'location': the current state, which the record handed over by the opener already is (no
+ * request then; fetched by id after a reload). 'info': the full details, which only the server
+ * has, so always asked for.
  */
-export function useVehicleRecord(
-  vehicleId: number | undefined,
-  load: VehicleLoad,
-  given?: Vehicle,
-): Load<Vehicle> {
-  const record = useLoad<Vehicle>(
-    requireSession((_login, ok, fail) => {
-      if (vehicleId === undefined) return;
-      const received = (r: GetVehicleResult) => ok(r.vehicle);
-      if (load === 'info') http.getVehicleInfo(vehicleId, received, fail);
-      else http.getVehicleLocation(vehicleId, false, received, fail);
-    }),
+export function useVehicleRecord(vehicleId: number | undefined, load: VehicleLoad): Load<Vehicle> {
+  const received = (ok: (v: Vehicle) => void) => (r: GetVehicleResult) => ok(r.vehicle);
+  return useOpenedRecord<Vehicle>(
+    load === 'location' ? vehicleFromState(vehicleId) : noneHandedOver,
+    vehicleId === undefined
+      ? undefined
+      : requireSession((_login, ok, fail) => {
+          if (load === 'info') http.getVehicleInfo(vehicleId, received(ok), fail);
+          else http.getVehicleLocation(vehicleId, false, received(ok), fail);
+        }),
     `${load}:${vehicleId}`,
-    { overlay: true, isEnabled: given === undefined && vehicleId !== undefined },
+    { overlay: true },
   );
-  return record.data === undefined && given !== undefined
-    ? { ...record, data: given, status: 'loaded' }
-    : record;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReaderFault } from '../read';
-import { settle, startSession, type Session } from '../testHttp';
+import { settle, startSession, type Session } from '../../testing/testHttp';
 import {
   activityReportBody,
   getVehicleLocationReportSync,

@@ -4,7 +4,7 @@ import type { LoginInfo } from '../../session/loginInfo';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { HttpRequest } from '../httpRequest';
 import type { Result } from '../result';
-import { savedLogin, settle, startSession, UUID, type Answer, type Session } from '../testHttp';
+import { savedLogin, settle, startSession, UUID, type Answer, type Session } from '../../testing/testHttp';
 import type { UserLoginResult } from './session';
 
 let s: Session;

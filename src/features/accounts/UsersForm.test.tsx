@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { savedLogin, settle, type FakeHttp } from '../../api/testHttp';
+import { savedLogin, settle, type FakeHttp } from '../../testing/testHttp';
 import { isLoadingShown } from '../../core/loading';
 import { getCurrentLogin } from '../../session/currentLogin';
 import type { LoginInfo } from '../../session/loginInfo';
@@ -10,7 +10,7 @@ import { loginInfoToJson } from '../../session/loginInfo';
 import { memoryBackend } from '../../session/storageBackend';
 import { useAppNav } from '../../ui/navigation';
 import { patterns, paths } from '../../ui/paths';
-import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import UsersForm from './UsersForm';
 import type { UsersFormResult } from '../../session/usersFormResult';
 

@@ -22,7 +22,7 @@ import { showToast } from '../../core/toast';
 import { savedLogins, sessionNow, signOut, switchFailed, switchTo } from '../../session/account';
 import type { LoginInfo } from '../../session/loginInfo';
 import { AppDialog } from '../../ui/AppDialog';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 import { useRouteResult } from '../../ui/navigation';
 import { useAction } from '../../ui/useLoad';
 import { useLifetime } from '../../ui/useLifetime';
@@ -125,7 +125,7 @@ export default function UsersForm() {
 
   return (
     <IonPage>
-      <BackHeader title="FİRMALAR" toolbarClassName="accounts-bar" />
+      <TitleBar title="FİRMALAR" toolbarClassName="accounts-bar" />
       <IonContent className="users-form">
         <IonList lines="none" className="users-list">
           {logins.map((l, i) => (

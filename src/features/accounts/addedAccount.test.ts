@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { savedLogin, settle, startSession, type Session } from '../../api/testHttp';
+import { savedLogin, settle, startSession, type Session } from '../../testing/testHttp';
 
 const push = vi.hoisted(() => ({
   answerPrompt: () => {},

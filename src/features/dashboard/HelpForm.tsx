@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { showToast } from '../../core/toast';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 import { useAppNav } from '../../ui/navigation';
 import './dashboard.css';
 
@@ -20,7 +20,7 @@ export default function HelpForm() {
 
   return (
     <IonPage>
-      <BackHeader title="DESTEK İSTİYORUM" />
+      <TitleBar title="DESTEK İSTİYORUM" />
       <IonContent className="help-form">
         <div className="help-column">
           <IonInput

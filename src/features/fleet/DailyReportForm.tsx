@@ -4,21 +4,22 @@ import { useParams } from 'react-router-dom';
 import { InfoCard, LabelAboveValue, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
-import { figure, KM, KMH, parseVehicleId, SECONDS, textOrDash } from './vehicleTexts';
+import { figure, KM, KMH, SECONDS, textOrDash } from './vehicleTexts';
 import './vehicleScreens.css';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
+import { parseIdParam } from '../../ui/paths';
 
 /** Today's figures and the current details of one vehicle, loaded once when the screen opens. */
 export default function DailyReportForm() {
   const { vehicleId: param } = useParams();
-  const record = useVehicleRecord(parseVehicleId(param), 'info');
+  const record = useVehicleRecord(parseIdParam(param), 'info');
   const vehicle = record.data;
   const nav = useAppNav();
   const daily = vehicle?.daily;
 
   return (
     <IonPage>
-      <BackHeader title="Günlük Rapor" />
+      <TitleBar title="Günlük Rapor" />
       <IonContent className="vehicle-screen">
         {!vehicle ? (
           <LoadingBox

@@ -1,25 +1,23 @@
 import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { useAction } from '../../ui/useLoad';
 import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
-import { useAppNav, useRouteState } from '../../ui/navigation';
+import { useAppNav } from '../../ui/navigation';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
-import { parseVehicleId } from './vehicleTexts';
 import './vehicleScreens.css';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
+import { parseIdParam } from '../../ui/paths';
 
 const http = new HttpRequest();
 
 /** A titled text for the vehicle's driver; closes itself once the server has taken it. */
 export default function SendMessageForm() {
   const { vehicleId: param } = useParams();
-  const vehicleId = parseVehicleId(param);
-  const given = useRouteState(vehicleFromState(vehicleId));
-  const record = useVehicleRecord(vehicleId, 'location', given);
+  const vehicleId = parseIdParam(param);
+  const record = useVehicleRecord(vehicleId, 'location');
   const vehicle = record.data;
   const act = useAction(record.life);
   const nav = useAppNav();
@@ -45,7 +43,7 @@ export default function SendMessageForm() {
 
   return (
     <IonPage>
-      <BackHeader title="MESAJ GÖNDER" />
+      <TitleBar title="MESAJ GÖNDER" />
       <IonContent className="vehicle-screen">
         <div className="message-form">
           <div className="message-vehicle-row">

@@ -1,23 +1,21 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
 import { car } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
-import { vehicleFromState } from '../../api/endpoints/vehicles';
-import { useAppNav, useRouteState } from '../../ui/navigation';
-import { paths } from '../../ui/paths';
+import { useAppNav } from '../../ui/navigation';
+import { parseIdParam, paths } from '../../ui/paths';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
-import { detailStateLook, figure, KMH, parseVehicleId } from './vehicleTexts';
+import { detailStateLook, figure, KMH } from './vehicleTexts';
 import './vehicleScreens.css';
-import { CollapsingHeader, CondensedTitle } from '../../ui/CollapsingTitle';
+import { CondensedTitle, TitleBar } from '../../ui/TitleBar';
 
 const TITLE = 'Araç Detayları';
 
 /** A summary of one vehicle as it was when the screen opened, with the ways to follow it. */
 export default function VehicleDetailForm() {
   const { vehicleId: param } = useParams();
-  const vehicleId = parseVehicleId(param);
-  const given = useRouteState(vehicleFromState(vehicleId));
-  const record = useVehicleRecord(vehicleId, 'location', given);
+  const vehicleId = parseIdParam(param);
+  const record = useVehicleRecord(vehicleId, 'location');
   const vehicle = record.data;
   const nav = useAppNav();
 
@@ -29,7 +27,7 @@ export default function VehicleDetailForm() {
 
   return (
     <IonPage>
-      <CollapsingHeader title={TITLE} />
+      <TitleBar title={TITLE} collapse />
       <IonContent fullscreen className="vehicle-screen">
         <CondensedTitle title={TITLE} />
         {/* Opened by its address, the screen loads the vehicle itself; a failed load offers a retry. */}

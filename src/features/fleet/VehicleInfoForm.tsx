@@ -6,25 +6,17 @@ import { useAction } from '../../ui/useLoad';
 import { AppDialog } from '../../ui/AppDialog';
 import { InfoCard, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
-import {
-  editFieldsOf,
-  figure,
-  KMH,
-  parseVehicleId,
-  SECONDS,
-  textOrDash,
-  withEdit,
-  type VehicleEdit,
-} from './vehicleTexts';
+import { editFieldsOf, figure, KMH, SECONDS, textOrDash, withEdit, type VehicleEdit } from './vehicleTexts';
 import './vehicleScreens.css';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
+import { parseIdParam } from '../../ui/paths';
 
 const http = new HttpRequest();
 
 /** One vehicle's full details from the server, and the dialog that changes its name, plate and SIM. */
 export default function VehicleInfoForm() {
   const { vehicleId: param } = useParams();
-  const vehicleId = parseVehicleId(param);
+  const vehicleId = parseIdParam(param);
   const record = useVehicleRecord(vehicleId, 'info');
   const { data: vehicle, setData: setVehicle, reload } = record;
   const act = useAction(record.life);
@@ -50,7 +42,7 @@ export default function VehicleInfoForm() {
 
   return (
     <IonPage>
-      <BackHeader title="Araç Bilgileri" />
+      <TitleBar title="Araç Bilgileri" />
       <IonContent className="vehicle-screen">
         {!vehicle ? (
           <LoadingBox

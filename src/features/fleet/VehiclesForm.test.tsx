@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
-import type { Answer } from '../../api/testHttp';
-import { UUID } from '../../api/testHttp';
+import type { Answer } from '../../testing/testHttp';
+import { UUID } from '../../testing/testHttp';
 import { setDebugSink } from '../../core/debugLog';
 import { isLoadingShown } from '../../core/loading';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
 import { patterns } from '../../ui/paths';
-import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import VehiclesForm from './VehiclesForm';
 
 const LIST = 'VtsVehicle/VehicleLocation';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
-import type { Answer } from '../../api/testHttp';
+import type { Answer } from '../../testing/testHttp';
 import { isLoadingShown } from '../../core/loading';
 import { UNREACHABLE_TEXT } from '../../ui/request';
 import { paths, patterns } from '../../ui/paths';
-import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import { SendCommandDialog } from './SendCommandDialog';
 import SendMessageForm from './SendMessageForm';
 

@@ -155,7 +155,6 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
   dispatchRef.current = dispatch;
 
   // Coming back from a screen pushed over the list: show the fleet as it is now.
-  useEffect(() => life.onShow(load.refresh), [life, load.refresh]);
 
   /** Asks for the block around the screen when the screen nears the edge of the one at hand. */
   const ensureRows = useCallback(() => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { isLoadingShown } from '../../core/loading';
 import { patterns, paths } from '../../ui/paths';
-import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import DailyReportForm from './DailyReportForm';
 import VehicleDetailForm from './VehicleDetailForm';
 import VehicleInfoForm from './VehicleInfoForm';

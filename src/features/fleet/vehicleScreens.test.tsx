@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { Answer } from '../../api/testHttp';
+import type { Answer } from '../../testing/testHttp';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { setDebugSink } from '../../core/debugLog';
 import { isLoadingShown } from '../../core/loading';
 import { useAppNav } from '../../ui/navigation';
 import { paths, patterns } from '../../ui/paths';
-import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import DailyReportForm from './DailyReportForm';
 import VehicleDetailForm from './VehicleDetailForm';
 import VehicleInfoForm from './VehicleInfoForm';

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  detailStateLook,
-  editFieldsOf,
-  figure,
-  KM,
-  KMH,
-  parseVehicleId,
-  SECONDS,
-  textOrDash,
-} from './vehicleTexts';
+import { detailStateLook, editFieldsOf, figure, KM, KMH, SECONDS, textOrDash } from './vehicleTexts';
 
 describe('textOrDash and figure', () => {
   it.each<[string | undefined, string]>([
@@ -52,18 +43,5 @@ describe('editFieldsOf', () => {
       vehicleCode: 'Servis 1',
       simNo: '',
     });
-  });
-});
-
-describe('parseVehicleId', () => {
-  it.each<[string | undefined, number | undefined]>([
-    ['1234', 1234],
-    ['0', undefined],
-    ['-3', undefined],
-    ['12a', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%j gives %j', (p, id) => {
-    expect(parseVehicleId(p)).toBe(id);
   });
 });

@@ -1,4 +1,5 @@
 import type { Vehicle } from '../../api/endpoints/vehicles';
+import { STATE_COLORS, vehicleState, type VehicleState } from '../../api/endpoints/vehicleState';
 
 export const KM = ' km';
 export const KMH = ' km/s';
@@ -20,15 +21,21 @@ export interface StateLook {
   color: string;
 }
 
+const DETAIL_STATE_TEXTS: Readonly<Record<VehicleState, string>> = {
+  noConnection: 'Kopuk',
+  ignitionOff: 'Kontak Kapalı',
+  moving: 'Hareketli',
+  standing: 'Rölantide',
+};
+
 /**
- * The detail screen's state: only codes 1 and 2 are singled out; every other code (0 and 4
- * included) follows the speed, unlike the vehicles list, which counts code 0 as disconnected.
+ * The detail screen's state, by the maps' rule: only codes 1 and 2 are singled out; every other
+ * code (0 and 4 included) follows the speed, unlike the vehicles list, which counts code 0 as
+ * disconnected.
  */
 export function detailStateLook(v: Pick<Vehicle, 'connectionState' | 'speed'>): StateLook {
-  if (v.connectionState === 1) return { text: 'Kopuk', color: '#9E9E9E' };
-  if (v.connectionState === 2) return { text: 'Kontak Kapalı', color: '#F44336' };
-  if (v.speed !== 0) return { text: 'Hareketli', color: '#4CAF50' };
-  return { text: 'Rölantide', color: '#FFEB3B' };
+  const state = vehicleState(v);
+  return { text: DETAIL_STATE_TEXTS[state], color: STATE_COLORS[state] };
 }
 
 /** The three fields of the update dialog, filled afresh from the loaded vehicle at each opening. */
@@ -45,11 +52,4 @@ export function editFieldsOf(v: Pick<Vehicle, 'plate' | 'vehicleCode' | 'simNo'>
 /** The vehicle as the screen shows it after the server took the edit. */
 export function withEdit<V extends Vehicle>(v: V, e: VehicleEdit): V {
   return { ...v, plate: e.plate, vehicleCode: e.vehicleCode, simNo: e.simNo };
-}
-
-/** A route's vehicle id: a positive decimal integer, or undefined for anything else. */
-export function parseVehicleId(param: string | undefined): number | undefined {
-  if (param === undefined || !/^\d{1,15}$/.test(param)) return undefined;
-  const n = Number(param);
-  return n > 0 ? n : undefined;
 }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { settle, type Answer, type FakeHttp } from '../../api/testHttp';
+import { settle, type Answer, type FakeHttp } from '../../testing/testHttp';
 import { hideLoading, isLoadingShown, showLoading } from '../../core/loading';
 import { subscribeToasts, type ToastMessage } from '../../core/toast';
 import { patterns, paths } from '../../ui/paths';
-import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import { UNREACHABLE_TEXT } from '../../ui/request';
 import Login from './Login';
 

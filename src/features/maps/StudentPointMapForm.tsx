@@ -9,7 +9,7 @@ import {
 import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
 import { getCurrentLogin } from '../../session/currentLogin';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 import { useAppNav, useRouteState } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useLoad } from '../../ui/useLoad';
@@ -92,7 +92,7 @@ export default function StudentPointMapForm() {
 
   return (
     <IonPage>
-      <BackHeader title={studentMapTitle(studentName)} />
+      <TitleBar title={studentMapTitle(studentName)} />
       <div className="student-map-band">{route?.routeName ?? ''}</div>
       <IonContent className="student-map-body" scrollY={false}>
         <div slot="fixed" className="student-map-area">

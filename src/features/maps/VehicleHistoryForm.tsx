@@ -14,14 +14,12 @@ import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import type { VehicleHistory } from '../../api/endpoints/history';
 import { HistoryPoints } from '../../api/endpoints/historyColumns';
-import { vehicleFromState } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { debugLog } from '../../core/debugLog';
 import { yieldToMain } from '../../core/yieldToMain';
 import { showToast } from '../../core/toast';
 import { AppDialog } from '../../ui/AppDialog';
-import { BackHeader } from '../../ui/BackHeader';
-import { useRouteState } from '../../ui/navigation';
+import { TitleBar } from '../../ui/TitleBar';
 import { parseIdParam } from '../../ui/paths';
 import { useAction } from '../../ui/useLoad';
 import { useVehicleRecord } from '../../ui/useVehicleRecord';
@@ -84,9 +82,8 @@ function firstPosition(points: PointList): L.LatLngLiteral | undefined {
 export default function VehicleHistoryForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseIdParam(param);
-  const given = useRouteState(vehicleFromState(vehicleId));
   // Opened from an address alone (a reload), the vehicle is fetched once.
-  const fetched = useVehicleRecord(vehicleId, 'location', given);
+  const fetched = useVehicleRecord(vehicleId, 'location');
   const vehicle = fetched.data;
   const act = useAction(fetched.life);
   const { containerRef, map } = useBaseMap(MAP_VIEWS.history);
@@ -144,6 +141,12 @@ export default function VehicleHistoryForm() {
       markerRef.current = undefined;
     };
   }, [map, markerVehicle, originLat, originLng]);
+
+  // The map opens on the vehicle, at the screen's zoom.
+  useEffect(() => {
+    if (map && vehicle && hasPosition(vehicle))
+      follow(map, { lat: vehicle.latitude!, lng: vehicle.longitude! });
+  }, [map, vehicle]);
 
   // The marker goes where the state says; the view follows it when follow is on.
   const { markerIndex } = playback;
@@ -295,7 +298,7 @@ export default function VehicleHistoryForm() {
 
   const current = pointsRef.current.at(playback.lastIndexNumber);
   // A playback step redraws only the band: the rest of the page does not depend on it.
-  const header = useMemo(() => <BackHeader title="GEÇMİŞ TAKİP" />, []);
+  const header = useMemo(() => <TitleBar title="GEÇMİŞ TAKİP" />, []);
   const body = useMemo(
     () => (
       <>

@@ -5,7 +5,7 @@ import { vehicleFromState, type GetVehicleResult, type Vehicle } from '../../api
 import { HttpRequest } from '../../api/httpRequest';
 import { showToast } from '../../core/toast';
 import { requireSession } from '../../ui/requireSession';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 import { useRouteState } from '../../ui/navigation';
 import { parseIdParam } from '../../ui/paths';
 import { StaleBand } from '../../ui/StaleBand';
@@ -107,7 +107,7 @@ export default function VehicleMapForm() {
   );
   return (
     <IonPage>
-      <BackHeader title={vehicle?.vehicleCode ?? ''} />
+      <TitleBar title={vehicle?.vehicleCode ?? ''} />
       <IonContent className="live-map-body" scrollY={false}>
         <div className="live-map-area" style={{ height: mapHeight }}>
           <div ref={containerRef} className="map-view" style={MAP_FILL_STYLE} data-testid="live-map" />

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isLoadingShown } from '../../core/loading';
 import { patterns, paths } from '../../ui/paths';
-import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import VehicleHistoryForm from './VehicleHistoryForm';
 import VehicleMapForm from './VehicleMapForm';
 

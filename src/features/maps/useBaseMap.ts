@@ -1,3 +1,4 @@
+import { useIonViewDidEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createBaseMap, type BaseMapOptions, type L } from './leafletMap';
 import type { MapViewSettings } from './mapSettings';
@@ -10,10 +11,22 @@ export interface BaseMap {
 }
 
 /**
+ * Tells the map its container's size, keeping the view's centre: a map made before its page
+ * had its size would otherwise keep its top-left corner and show another place.
+ */
+function resize(m: L.Map): void {
+  const center = m.getCenter();
+  const zoom = m.getZoom();
+  m.invalidateSize({ pan: false });
+  m.setView(center, zoom, { animate: false });
+}
+
+/**
  * A Leaflet map for a screen, made when its container is in the page and removed with it.
  * `map` turns from undefined to the map at the "map ready" notice: screens that must wait for
  * the map (a first load, a first move) do it in an effect on `map`. Size changes of the
- * container (page transitions, the keyboard) are passed on to the map.
+ * container (page transitions, the keyboard) are passed on to the map, and so is the size the
+ * page has once it has finished entering.
  */
 export function useBaseMap(view: MapViewSettings, opts: BaseMapOptions = {}): BaseMap {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
@@ -28,12 +41,12 @@ export function useBaseMap(view: MapViewSettings, opts: BaseMapOptions = {}): Ba
     const announce = () => {
       if (isReady || el.clientWidth === 0 || el.clientHeight === 0) return;
       isReady = true;
-      m.invalidateSize({ pan: false });
+      resize(m);
       setMap(m);
     };
     // A page still sliding in may have no size yet: the map is ready once it has one.
     const observer = new ResizeObserver(() => {
-      if (isReady) m.invalidateSize({ pan: false });
+      if (isReady) resize(m);
       else announce();
     });
     observer.observe(el);
@@ -44,6 +57,10 @@ export function useBaseMap(view: MapViewSettings, opts: BaseMapOptions = {}): Ba
       m.remove();
     };
   }, [el]);
+
+  useIonViewDidEnter(() => {
+    if (map) resize(map);
+  }, [map]);
 
   const containerRef = useCallback((node: HTMLDivElement | null) => setEl(node), []);
   return { containerRef, map };

@@ -1,24 +1,11 @@
 import type { Vehicle } from '../../api/endpoints/vehicles';
 
+export { STATE_COLORS, vehicleStateColor } from '../../api/endpoints/vehicleState';
+
 /**
  * How a vehicle looks and reads on every map: its state colour, the connection and satellite
  * texts of the details panel, and the fleet marker's label.
  */
-
-export const STATE_COLORS = {
-  noConnection: '#9E9E9E',
-  ignitionOff: '#F44336',
-  moving: '#4CAF50',
-  standing: '#FFEB3B',
-} as const;
-
-/** Codes 1 and 2 decide alone; every other code (0, 3, 4, ...) follows the speed. */
-export function vehicleStateColor(v: Pick<Vehicle, 'connectionState' | 'speed'>): string {
-  if (v.connectionState === 1) return STATE_COLORS.noConnection;
-  if (v.connectionState === 2) return STATE_COLORS.ignitionOff;
-  if (v.speed !== 0) return STATE_COLORS.moving;
-  return STATE_COLORS.standing;
-}
 
 const CONNECTION_TEXTS: Record<number, string> = {
   1: 'Bağlantı Yok',

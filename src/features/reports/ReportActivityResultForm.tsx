@@ -5,10 +5,9 @@ import { ReportList } from './ReportList';
 import { ReportResultPage } from './ReportResultPage';
 import { activityRow, activityTable } from './reportRows';
 import { activityResults } from './reportStates';
-import { freshOnEachVisit } from './freshPage';
 
 /** "Faaliyet Sonuç": one expandable row per day. */
-function ReportActivityResultFormScreen() {
+export default function ReportActivityResultForm() {
   const given = useRouteState(activityResults.read);
   const rows = given?.rows ?? [];
   return (
@@ -25,5 +24,3 @@ function ReportActivityResultFormScreen() {
     </ReportResultPage>
   );
 }
-
-export default freshOnEachVisit(ReportActivityResultFormScreen, paths.reportActivityResult());

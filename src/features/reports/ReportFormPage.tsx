@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 import { MultiSelect } from '../../ui/multiSelect/MultiSelect';
 import type { VehicleOptions } from './useVehicleOptions';
 import './reports.css';
@@ -17,7 +17,7 @@ export function ReportFormPage({
 }) {
   return (
     <IonPage>
-      <BackHeader title={title} />
+      <TitleBar title={title} />
       <IonContent className="report-form">
         <div className="report-form-column">
           {children}

@@ -28,7 +28,6 @@ import { ReportResultPage } from './ReportResultPage';
 import { locationRow, locationTable } from './reportRows';
 import { locationResults } from './reportStates';
 import { exposeReportsBench, firstRowsCommitted, reportsBenchMode, type AppendTiming } from './reportsBench';
-import { freshOnEachVisit } from './freshPage';
 
 const http = new HttpRequest();
 
@@ -67,7 +66,7 @@ function sendPage(
 const EMPTY: PagingState = { rows: [], pageCount: 1, totalPageCount: 0, footer: 'finished' };
 
 /** "Konum Raporu Sonucu": the first page at once, later pages as the list's end comes into view. */
-function ReportLocationResultFormScreen() {
+export default function ReportLocationResultForm() {
   const given = useRouteState(locationResults.read);
   const life = useLifetime();
   const [benchMode] = useState(reportsBenchMode);
@@ -197,5 +196,3 @@ function ReportLocationResultFormScreen() {
     </ReportResultPage>
   );
 }
-
-export default freshOnEachVisit(ReportLocationResultFormScreen, paths.reportLocationResult());

@@ -1,19 +1,9 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { shareSocialOutline, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../../core/toast';
 import { useAppNav } from '../../ui/navigation';
+import { TitleBar } from '../../ui/TitleBar';
 import { reportCsv, reportFileName } from './reportCsv';
 import type { ReportTable } from './reportRows';
 import type { ReportQuestion } from './reportStates';
@@ -82,22 +72,18 @@ export function ReportResultPage(p: ReportResultPageProps) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={formPath} text="" aria-label="Geri" />
-          </IonButtons>
-          <IonTitle>{p.title}</IonTitle>
-          {!p.isEmpty && question && (
-            <IonButtons slot="end">
-              <IonButton aria-label="Paylaş" disabled={isSharing} onClick={() => void share()}>
-                <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-                Paylaş
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={p.title}
+        backHref={formPath}
+        actions={
+          !p.isEmpty && question ? (
+            // An icon alone, so that the title keeps the width of a phone's bar.
+            <IonButton aria-label="Paylaş" title="Paylaş" disabled={isSharing} onClick={() => void share()}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+            </IonButton>
+          ) : undefined
+        }
+      />
       <IonContent className="report-result">
         {question &&
           (p.isEmpty ? (

@@ -5,13 +5,12 @@ import { ReportList } from './ReportList';
 import { ReportResultPage } from './ReportResultPage';
 import { alertRow, alertTable } from './reportRows';
 import { speedResults, violationResults } from './reportStates';
-import { freshOnEachVisit } from './freshPage';
 
 /**
  * "Hız Raporu Sonucu": one row per alert. The violation and the speed report both show their
  * alerts here, each from its own form.
  */
-function ReportViolationResultFormScreen({ report }: { report: 'violation' | 'speed' }) {
+export default function ReportViolationResultForm({ report }: { report: 'violation' | 'speed' }) {
   const channel = report === 'violation' ? violationResults : speedResults;
   const given = useRouteState(channel.read);
   const rows = given?.rows ?? [];
@@ -34,11 +33,4 @@ function ReportViolationResultFormScreen({ report }: { report: 'violation' | 'sp
       />
     </ReportResultPage>
   );
-}
-
-const FreshViolation = freshOnEachVisit(ReportViolationResultFormScreen, paths.reportViolationResult());
-const FreshSpeed = freshOnEachVisit(ReportViolationResultFormScreen, paths.reportSpeedResult());
-
-export default function ReportViolationResultForm({ report }: { report: 'violation' | 'speed' }) {
-  return report === 'violation' ? <FreshViolation report={report} /> : <FreshSpeed report={report} />;
 }

@@ -1,8 +1,5 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -11,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonToolbar,
 } from '@ionic/react';
 import { bus as vehicleIcon } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
@@ -25,11 +21,13 @@ import {
 } from '../../api/endpoints/vehicles';
 import { HttpRequest } from '../../api/httpRequest';
 import { LoadingBox } from '../../ui/InfoCard';
-import { useAppNav, useRouteState } from '../../ui/navigation';
+import { TitleBar } from '../../ui/TitleBar';
+import { useAppNav } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useAction, useLoad } from '../../ui/useLoad';
+import { useOpenedRecord } from '../../ui/useOpenedRecord';
 import { ACTIVE_GREEN, isActiveRoute, PRIMARY, routeSubtitle } from './routeTexts';
-import { ArrowCircle, EmptyBox, SchoolSearchBar, TitleWithLine } from './schoolViews';
+import { ArrowCircle, EmptyBox, SchoolSearchBar } from './schoolViews';
 import { filterRoutes } from './search';
 import { requireSession } from '../../ui/requireSession';
 import './school.css';
@@ -40,16 +38,14 @@ const http = new HttpRequest();
 export default function RouteForm() {
   const { vehicleId: param } = useParams();
   const vehicleId = parseIdParam(param);
-  const given = useRouteState(vehicleFromState(vehicleId));
   // Opened by its address alone (a reload): the title's vehicle is asked for quietly.
-  const fetched = useLoad<Vehicle>(
-    (ok, fail) => {
-      if (vehicleId !== undefined) http.getVehicleLocation(vehicleId, false, (r) => ok(r.vehicle), fail);
-    },
+  const vehicle = useOpenedRecord<Vehicle>(
+    vehicleFromState(vehicleId),
+    vehicleId === undefined
+      ? undefined
+      : (ok, fail) => http.getVehicleLocation(vehicleId, false, (r) => ok(r.vehicle), fail),
     vehicleId,
-    { isEnabled: given === undefined && vehicleId !== undefined },
-  );
-  const vehicle = given ?? fetched.data;
+  ).data;
   const routes = useLoad<readonly RouteInfo[]>(
     requireSession((login, ok, fail) => {
       if (vehicleId !== undefined) http.getVehicleRoutes(login, vehicleId, (r) => ok(r.routes), fail);
@@ -73,14 +69,7 @@ export default function RouteForm() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" aria-label="Geri" />
-          </IonButtons>
-          <TitleWithLine title="Güzergahlar" line={vehicle && getShortVehicleCode(vehicle)} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Güzergahlar" subtitle={(vehicle && getShortVehicleCode(vehicle)) ?? ''} />
       <SchoolSearchBar
         hint="Güzergah ara"
         value={search}

@@ -12,9 +12,10 @@ import {
 import { HttpRequest } from '../../api/httpRequest';
 import { showToast } from '../../core/toast';
 import { callNumber, telAddress } from '../../platform/dialer';
-import { useAppNav, useRouteResult, useRouteState } from '../../ui/navigation';
+import { useAppNav, useRouteResult } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useAction, useLoad } from '../../ui/useLoad';
+import { useOpenedRecord } from '../../ui/useOpenedRecord';
 import { ChangeRouteDialog, type ChangeRouteOpening } from './ChangeRouteDialog';
 import { ROUTE_CHANGED, type DetailAnswer } from './detailAnswer';
 import { NotComingDialog } from './NotComingDialog';
@@ -22,7 +23,7 @@ import { ACTIVE_GREEN, changeRouteOptions, INACTIVE_RED, isActiveRoute } from '.
 import { ArrowCircle } from './schoolViews';
 import { requireSession } from '../../ui/requireSession';
 import './school.css';
-import { CollapsingHeader, CondensedTitle } from '../../ui/CollapsingTitle';
+import { CondensedTitle, TitleBar } from '../../ui/TitleBar';
 
 const http = new HttpRequest();
 
@@ -35,22 +36,21 @@ export default function RoutePointDetailForm() {
   const params = useParams();
   const routeId = parseIdParam(params.routeId);
   const pointId = parseIdParam(params.pointId);
-  const given = useRouteState(routePointFromState(pointId));
   // Opened by its address alone: the student is found among the route's students.
-  const fetched = useLoad<RoutePointInfo | undefined>(
-    requireSession((login, ok, fail) => {
-      if (routeId === undefined) return;
-      http.getRoutePoints(
-        login,
-        routeId,
-        (r) => ok(r.routePoints.find((p) => p.routePointId === pointId)),
-        fail,
-      );
-    }),
+  const point = useOpenedRecord<RoutePointInfo | undefined>(
+    routePointFromState(pointId),
+    routeId === undefined || pointId === undefined
+      ? undefined
+      : requireSession((login, ok, fail) =>
+          http.getRoutePoints(
+            login,
+            routeId,
+            (r) => ok(r.routePoints.find((p) => p.routePointId === pointId)),
+            fail,
+          ),
+        ),
     `${routeId}:${pointId}`,
-    { isEnabled: given === undefined && routeId !== undefined && pointId !== undefined },
-  );
-  const point = given ?? fetched.data;
+  ).data;
   const routesLoad = useLoad<readonly RouteInfo[]>(
     requireSession((login, ok, fail) => {
       if (pointId !== undefined) http.getRoutePointRoutes(login, pointId, (r) => ok(r.routes), fail);
@@ -114,7 +114,7 @@ export default function RoutePointDetailForm() {
 
   return (
     <IonPage>
-      <CollapsingHeader title={TITLE} />
+      <TitleBar title={TITLE} collapse />
       <IonContent fullscreen className="school-screen">
         <CondensedTitle title={TITLE} />
         <IonList className="school-detail">

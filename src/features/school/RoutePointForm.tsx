@@ -1,25 +1,17 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { routeFromState, type RouteInfo, type RoutePointInfo } from '../../api/endpoints/school';
 import { HttpRequest } from '../../api/httpRequest';
 import { LoadingBox } from '../../ui/InfoCard';
-import { useAppNav, useRouteState } from '../../ui/navigation';
+import { TitleBar } from '../../ui/TitleBar';
+import { useAppNav } from '../../ui/navigation';
 import { parseIdParam, paths } from '../../ui/paths';
 import { useLoad } from '../../ui/useLoad';
+import { useOpenedRecord } from '../../ui/useOpenedRecord';
 import { PRIMARY } from './routeTexts';
 import { ROUTE_CHANGED, type DetailAnswer } from './detailAnswer';
-import { ArrowCircle, EmptyBox, SchoolSearchBar, TitleWithLine } from './schoolViews';
+import { ArrowCircle, EmptyBox, SchoolSearchBar } from './schoolViews';
 import { filterStudents } from './search';
 import { requireSession } from '../../ui/requireSession';
 import './school.css';
@@ -30,16 +22,16 @@ const http = new HttpRequest();
 export default function RoutePointForm() {
   const { routeId: param } = useParams();
   const routeId = parseIdParam(param);
-  const given = useRouteState(routeFromState(routeId));
   // Opened by its address alone: the route's name comes from the firm's routes, quietly.
-  const fetched = useLoad<RouteInfo | undefined>(
-    requireSession((login, ok, fail) =>
-      http.getCustomerRoutes(login, (r) => ok(r.routes.find((x) => x.routeId === routeId)), fail),
-    ),
+  const route = useOpenedRecord<RouteInfo | undefined>(
+    routeFromState(routeId),
+    routeId === undefined
+      ? undefined
+      : requireSession((login, ok, fail) =>
+          http.getCustomerRoutes(login, (r) => ok(r.routes.find((x) => x.routeId === routeId)), fail),
+        ),
     routeId,
-    { isEnabled: given === undefined && routeId !== undefined },
-  );
-  const route = given ?? fetched.data;
+  ).data;
   const points = useLoad<readonly RoutePointInfo[]>(
     requireSession((login, ok, fail) => {
       if (routeId !== undefined) http.getRoutePoints(login, routeId, (r) => ok(r.routePoints), fail);
@@ -64,14 +56,7 @@ export default function RoutePointForm() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/main" text="" aria-label="Geri" />
-          </IonButtons>
-          <TitleWithLine title="Öğrenciler" line={route?.routeName} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Öğrenciler" subtitle={route?.routeName ?? ''} />
       <SchoolSearchBar hint="Öğrenci ara" value={search} onChange={setSearch} onClear={() => setSearch('')} />
       <IonContent className="school-screen">
         {routeId === undefined ? (

@@ -1,8 +1,10 @@
 import { RouteType, type RouteInfo } from '../../api/endpoints/school';
+import { STATE_COLORS } from '../../api/endpoints/vehicleState';
 import { makeOption, type MultiSelectDataSource } from '../../ui/multiSelect/multiSelectDataSource';
 
-export const ACTIVE_GREEN = '#4CAF50';
-export const INACTIVE_RED = '#F44336';
+// A route's marks take the vehicle palette's green and red.
+export const ACTIVE_GREEN = STATE_COLORS.moving;
+export const INACTIVE_RED = STATE_COLORS.ignitionOff;
 /** The bar colour, for an inactive route on the routes screen. */
 export const PRIMARY = 'var(--app-primary, #404041)';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { savedLogin, type FakeHttp } from '../../api/testHttp';
+import { savedLogin, type FakeHttp } from '../../testing/testHttp';
 import { isLoadingShown } from '../../core/loading';
 import { patterns, paths } from '../../ui/paths';
-import { renderScreen, type RenderedScreen } from '../../ui/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import RouteForm from './RouteForm';
 import RoutePointDetailForm from './RoutePointDetailForm';
 import RoutePointForm from './RoutePointForm';

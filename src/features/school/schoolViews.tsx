@@ -1,4 +1,4 @@
-import { IonIcon, IonTitle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowForward, remove as removeIcon, warning } from 'ionicons/icons';
 import { SearchField } from '../../ui/SearchField';
 
@@ -47,15 +47,5 @@ export function ArrowCircle({
     >
       <IonIcon icon={isInactive ? removeIcon : arrowForward} />
     </span>
-  );
-}
-
-/** A title with a smaller line under it (the vehicle or route it belongs to). */
-export function TitleWithLine({ title, line }: { title: string; line: string | undefined }) {
-  return (
-    <IonTitle>
-      <div className="school-title">{title}</div>
-      <div className="school-title-line">{line ?? ''}</div>
-    </IonTitle>
   );
 }

@@ -6,7 +6,7 @@ import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
 import { passwordChanged } from '../../session/account';
 import { AppDialog } from '../../ui/AppDialog';
-import { BackHeader } from '../../ui/BackHeader';
+import { TitleBar } from '../../ui/TitleBar';
 import { useAction } from '../../ui/useLoad';
 import { passwordChangeRefusal, type PasswordFields } from './passwordChange';
 import './settings.css';
@@ -49,7 +49,7 @@ export default function SettingsForm() {
 
   return (
     <IonPage>
-      <BackHeader title="Ayarlar" />
+      <TitleBar title="Ayarlar" />
       <IonContent className="settings-form">
         <div className="settings-row">
           <span>Şifre Değiştir</span>

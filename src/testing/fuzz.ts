@@ -1,7 +1,7 @@
 // Generators for the property tests of the API layer: junk values, mutations of a good reply,
 // texts a user can type. Seeded runs, so a failure can be replayed (FUZZ_SEED).
 import fc from 'fast-check';
-import { isJsonObject } from './read';
+import { isJsonObject } from '../api/read';
 
 /** fast-check settings for one property: the seed from FUZZ_SEED, else a fresh one (printed on failure). */
 export function runs(numRuns: number): { numRuns: number; seed?: number } {

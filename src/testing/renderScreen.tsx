@@ -3,11 +3,12 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, render } from '@testing-library/react';
-import { Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { startSession, type Session } from '../api/testHttp';
+import { startSession, type Session } from './testHttp';
 import type { LoginInfo } from '../session/loginInfo';
-import { routerFuture } from './routerFuture';
+import { routerFuture } from '../ui/routerFuture';
+import { screenElement } from '../ui/ScreenVisit';
 
 setupIonicReact({ animated: false });
 
@@ -41,7 +42,7 @@ export async function renderScreen(opts: RenderScreenOptions): Promise<RenderedS
       <IonReactMemoryRouter initialEntries={[opts.at]} future={routerFuture}>
         <IonRouterOutlet>
           {opts.routes.map((r) => (
-            <Route key={r.path} path={r.path} element={<Suspense fallback={null}>{r.element}</Suspense>} />
+            <Route key={r.path} path={r.path} element={screenElement(r.element)} />
           ))}
         </IonRouterOutlet>
       </IonReactMemoryRouter>

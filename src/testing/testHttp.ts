@@ -6,9 +6,9 @@ import type { LoginInfo } from '../session/loginInfo';
 import { openSharedPref, SharedPrefUtil } from '../session/sharedPrefUtil';
 import { memoryBackend } from '../session/storageBackend';
 import { clearRefusedLogins } from '../session/refusedLogin';
-import { setApiRoot } from './apiRoot';
-import { silentLogin } from './endpoints/session';
-import { setHttpClient, setSilentLogin, type HttpClient, type HttpReply } from './transport';
+import { setApiRoot } from '../api/apiRoot';
+import { silentLogin } from '../api/endpoints/session';
+import { setHttpClient, setSilentLogin, type HttpClient, type HttpReply } from '../api/transport';
 
 export interface SentRequest {
   url: string;

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/dom';
 // jsdom lacks these; Ionic and the list components only need them to exist.
 class NoopObserver {
   observe(): void {}
@@ -23,3 +24,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as unknown as MediaQueryList;
 }
+
+// A screen's answer is awaited as an event, not timed: on a machine busy with other suites
+// the first paint can take longer than the library's 1 s default.
+configure({ asyncUtilTimeout: 5000 });

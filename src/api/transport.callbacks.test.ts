@@ -35,7 +35,9 @@ async function callbacks(body: FormBody | null = null): Promise<string[]> {
     () => ran.push('ok'),
     (r: Result) => ran.push(`fail ${String(r.ResultId)}`),
   );
-  await settle(80);
+  // The first callback is awaited as it comes (a busy machine is slow), then a moment for a second.
+  for (let waited = 0; ran.length === 0 && waited < 3000; waited += 10) await settle(10);
+  await settle(30);
   return ran;
 }
 

@@ -39,10 +39,14 @@ function post(decode: ReplyDecoder<string>): Promise<Outcome> {
       (v) => outcomes.push({ ok: v }),
       (r) => outcomes.push({ fail: r }),
     );
-    void settle(100).then(() => {
+    // Done at the first callback (and a moment after it, to catch a second one), or when none
+    // has come long after the replies ran out.
+    void (async () => {
+      for (let waited = 0; outcomes.length === 0 && waited < 3000; waited += 10) await settle(10);
+      await settle(20);
       expect(outcomes.length).toBeLessThanOrEqual(1);
       resolve(outcomes[0] ?? 'none');
-    });
+    })();
   });
 }
 

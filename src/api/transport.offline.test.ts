@@ -15,7 +15,10 @@ afterEach(() => {
   s.done();
 });
 
-function post(path: string, withToken = true): Promise<{ ok?: JsonObject; fail?: Result; calls: number }> {
+async function post(
+  path: string,
+  withToken = true,
+): Promise<{ ok?: JsonObject; fail?: Result; calls: number }> {
   const seen = { calls: 0 } as { ok?: JsonObject; fail?: Result; calls: number };
   _httpPostBase(
     path,
@@ -30,7 +33,9 @@ function post(path: string, withToken = true): Promise<{ ok?: JsonObject; fail?:
     },
     withToken,
   );
-  return settle(30).then(() => seen);
+  for (let waited = 0; seen.calls === 0 && waited < 3000; waited += 10) await settle(10);
+  await settle(30);
+  return seen;
 }
 
 describe('offline', () => {

@@ -38,7 +38,8 @@ function post(path: string, body: FormBody | null, withToken = true): Promise<Ou
       (r) => record({ fail: r }),
       withToken,
     );
-    void settle(100).then(() => outcomes.length === 0 && resolve('none'));
+    // Only a broken transport calls nothing: give it long enough on a busy machine.
+    void settle(3000).then(() => outcomes.length === 0 && resolve('none'));
   });
 }
 

@@ -52,9 +52,6 @@ async function tab(): Promise<Tab> {
   return t;
 }
 
-/** Until every tab has heard the others. */
-const heard = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 beforeEach(() => {
   setDebugSink(() => undefined);
   localStorage.clear();
@@ -135,7 +132,7 @@ describe('two tabs over one storage', () => {
     const ended = vi.fn();
     two.account.subscribeSessionEnded(ended);
     await one.account.signOut('all');
-    await heard();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalled(), { timeout: 5000 });
     expect(ended).toHaveBeenCalledOnce();
     expect(two.current.getCurrentLogin()).toBeUndefined();
     expect(await two.account.renewed(A, { ...A, tokenId: 'late' })).toBe(false);
@@ -161,8 +158,9 @@ describe('two tabs over one storage', () => {
     await one.account.signIn(A);
     const two = await tab();
     await two.account.passwordChanged('yeni');
-    await heard();
-    expect(one.current.getCurrentLogin()?.password).toBe('yeni');
+    await vi.waitFor(() => expect(one.current.getCurrentLogin()?.password).toBe('yeni'), {
+      timeout: 5000,
+    });
     expect(one.current.getCurrentLogin()?.tokenId).toBe(A.tokenId);
   });
 

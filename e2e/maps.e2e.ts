@@ -341,7 +341,10 @@ describe('live tracking and history', () => {
     await marker.waitFor();
     await expect.poll(() => lastData.textContent()).not.toBe('-');
     const before = await lastData.textContent();
-    const markerBefore = await marker.boundingBox();
+    // Where the marker stands on the map (its place in the map's own panes), whatever the page
+    // around the map does meanwhile (a late resize after the page entered moves it on screen).
+    const markerAt = () => marker.evaluate((el) => (el as HTMLElement).style.transform);
+    const markerBefore = await markerAt();
     const note = page.getByRole('status').filter({ hasText: 'Konum bilgisi yok' });
     expect(await note.count()).toBe(0);
 
@@ -358,8 +361,7 @@ describe('live tracking and history', () => {
       const noteBox = await note.boundingBox();
       expect(Math.abs(noteBox!.y - (title!.y + title!.height))).toBeLessThan(2);
       expect(await marker.count()).toBe(1);
-      const markerNow = await marker.boundingBox();
-      expect([markerNow!.x, markerNow!.y]).toEqual([markerBefore!.x, markerBefore!.y]);
+      expect(await markerAt()).toBe(markerBefore);
     } finally {
       app.server.setFault(path, null);
     }

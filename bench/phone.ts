@@ -351,8 +351,11 @@ async function main(): Promise<void> {
             await box.fill('');
             await settle(page, 2000);
             await box.focus();
+            // The keys go to the focused field straight from the keyboard: a locator's typing
+            // would first run the driver's own element query in the page (some 250–500 ms of
+            // accessibility-role matching over the list's rows at 4×), a task no user has.
             const t = await traced(browser, page, async () => {
-              await box.pressSequentially(SEARCH_WORD, { delay: 400 });
+              await page.keyboard.type(SEARCH_WORD, { delay: 400 });
               await settle(page, 1500);
             });
             xs.push(longestTask(t));

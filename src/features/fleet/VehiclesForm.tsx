@@ -164,11 +164,14 @@ export interface RowsProps {
   onRange: (first: number, last: number) => void;
 }
 
-/** A row's React key: its vehicle, so a row keeps its own state when the list reorders. */
 /** New full rows per render: each costs a mid-range phone some 15 ms of its main thread. */
 const ROWS_PER_SLICE = 2;
 
-const rowKey = (v: Vehicle | undefined, i: number): string | number => v?.vehicleId ?? `#${i}`;
+/** A row's React key: its vehicle, so a row keeps its own state when the list reorders. */
+// A row without its vehicle goes by position, as a negative number (vehicle ids are positive): the
+// virtualizer asks for the key of every row of the list (50,000) at each new list, and a number
+// costs neither a new string nor a string's hash.
+const rowKey = (v: Vehicle | undefined, i: number): number => v?.vehicleId ?? -1 - i;
 
 /**
  * Only the rows in view (and a few around them) exist in the DOM; each is measured as drawn.
@@ -201,8 +204,12 @@ const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onActi
     overscan: 4,
     // A row measured before the tab is laid out reads 0: taken as a real size, it would collapse
     // the list and then push the scroll position down by every row that grows back.
-    measureElement: (el, entry) => {
-      const h = entry?.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
+    // A row just mounted is not read at once (its offsetHeight would lay out the whole list inside
+    // the render's own task): it keeps the size known for its vehicle, and the resize observer,
+    // which sees every newly observed row after the next layout, brings its real one.
+    measureElement: (el, entry, instance) => {
+      if (!entry) return instance.itemSizeCache.get(getItemKey(instance.indexFromElement(el))) ?? ROW_HEIGHT;
+      const h = entry.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight;
       return h > 0 ? Math.round(h) : ROW_HEIGHT;
     },
   });

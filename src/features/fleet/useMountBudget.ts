@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { yieldToMain } from '../../core/yieldToMain';
 
 /**
@@ -31,8 +31,10 @@ export function useMountBudget(
   useEffect(() => {
     if (!isWaiting) return;
     let isLive = true;
+    // As a transition: a plain update would be drawn together with the next key's own update,
+    // building the slice's rows inside the key's task.
     void yieldToMain().then(() => {
-      if (isLive) setSlice((n) => n + 1);
+      if (isLive) startTransition(() => setSlice((n) => n + 1));
     });
     return () => {
       isLive = false;

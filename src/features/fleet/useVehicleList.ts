@@ -138,9 +138,12 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
       stateRef.current = next;
       // A new list from the engine (a search key's, a refresh's) may bring a screenful of new
       // rows: React builds them in slices that give way to the next key. What the user did
-      // (the search text, a switch) is drawn at once.
-      if (event.type === 'listed' || event.type === 'loaded') startTransition(() => setState(next));
-      else setState(next);
+      // (the search text, a switch) is drawn at once. Each render applies the event to its own
+      // state: a key's render must not carry along a new list still waiting in its transition
+      // (it would build that list's rows inside the key's own task).
+      const apply = (s: ListState) => reduceList(s, event);
+      if (event.type === 'listed' || event.type === 'loaded') startTransition(() => setState(apply));
+      else setState(apply);
       if (!isListChange(event)) return;
       const engine = engineRef.current;
       if (!engine) return;

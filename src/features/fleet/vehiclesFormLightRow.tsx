@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { bus as carIcon } from 'ionicons/icons';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { CLASS_NAMES, rowClass, rowColor, shownAddress, shownDateTime } from './vehicleList';
+import { RowGlyph } from './rowGlyph';
 import { CLASS_SHAPES } from './vehiclesFormRow';
 
 /**
@@ -28,9 +28,9 @@ export function LightRow({
     >
       <span className="vehicle-row-index">{index + 1}</span>
       <span className="vehicle-row-icon" style={{ backgroundColor: rowColor(v) }} data-state={look}>
-        <IonIcon icon={carIcon} aria-hidden="true" />
+        <RowGlyph icon={carIcon} />
         <span className="vehicle-row-state" aria-hidden="true">
-          <IonIcon icon={CLASS_SHAPES[look]} />
+          <RowGlyph icon={CLASS_SHAPES[look]} />
         </span>
       </span>
       <div className="vehicle-row-text">

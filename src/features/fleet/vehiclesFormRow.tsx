@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
 import { bus as carIcon, close, location, pause, play, speedometer, stop } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
@@ -10,6 +10,7 @@ import {
   shownDateTime,
   type VehicleClass,
 } from './vehicleList';
+import { RowGlyph } from './rowGlyph';
 import { satelliteIcon } from './vehiclesFormIcons';
 
 /** After a finger lifts, the sliding item's own release handling has run by then. */
@@ -105,7 +106,7 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
             className="vehicle-swipe vehicle-swipe-routes"
             onClick={() => swiped('routes')}
           >
-            <IonIcon icon={carIcon} aria-hidden="true" />
+            <RowGlyph icon={carIcon} />
             {' Güzergahlarını Göster'}
           </IonItemOption>
         </IonItemOptions>
@@ -118,9 +119,9 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
         >
           <span className="vehicle-row-index">{index + 1}</span>
           <span className="vehicle-row-icon" style={{ backgroundColor: color }} data-state={look}>
-            <IonIcon icon={carIcon} aria-hidden="true" />
+            <RowGlyph icon={carIcon} />
             <span className="vehicle-row-state" aria-hidden="true">
-              <IonIcon icon={CLASS_SHAPES[look]} />
+              <RowGlyph icon={CLASS_SHAPES[look]} />
             </span>
           </span>
           <IonLabel className="vehicle-row-text">
@@ -132,13 +133,13 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
           </IonLabel>
           <div className="vehicle-row-figures" slot="end">
             <div className="vehicle-row-figure">
-              <IonIcon icon={speedometer} aria-hidden="true" />
+              <RowGlyph icon={speedometer} />
               {/* Read out as "…, 40km/s, Uydu 7" rather than run together. */}
               <span className="visually-hidden">, </span>
               <span className="vehicle-row-speed">{`${v.speed}km/s`}</span>
             </div>
             <div className="vehicle-row-figure">
-              <IonIcon icon={satelliteIcon} aria-hidden="true" />
+              <RowGlyph icon={satelliteIcon} />
               <span className="visually-hidden">, Uydu </span>
               <span className="vehicle-row-satellite">{v.satallite ?? '-'}</span>
             </div>
@@ -146,7 +147,7 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
         </IonItem>
         <IonItemOptions side="end" onIonSwipe={() => swiped('map')}>
           <IonItemOption expandable className="vehicle-swipe vehicle-swipe-map" onClick={() => swiped('map')}>
-            <IonIcon icon={location} aria-hidden="true" />
+            <RowGlyph icon={location} />
             {' Haritada Göster'}
           </IonItemOption>
         </IonItemOptions>

@@ -213,8 +213,11 @@ export default function VehicleHistoryForm() {
         ])
       : undefined;
     trackRef.current?.clear();
-    // The answer's own task (the columns taken over, the dialog told to close) ends here.
-    await yieldToMain();
+    // The answer's own task (the columns taken over, the dialog told to close) ends here, and the
+    // dialog's closing render runs in a task of its own before the view moves: a 0 ms timer
+    // queues behind the render React has already posted (scheduler.yield would go ahead of it,
+    // and the closing would then be drawn together with the loaded panel).
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (!isCurrent()) return;
     if (map && bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
     await yieldToMain();

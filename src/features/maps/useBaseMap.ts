@@ -32,6 +32,9 @@ export function useBaseMap(view: MapViewSettings, opts: BaseMapOptions = {}): Ba
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [map, setMap] = useState<L.Map | undefined>(undefined);
   const settings = useRef({ view, opts });
+  // The map that is in the page now. Ionic keeps a page's view callbacks after the screen that
+  // registered them is gone, so a later "entered" may name a map already removed.
+  const live = useRef<L.Map | undefined>(undefined);
 
   useEffect(() => {
     if (!el) return;
@@ -42,6 +45,7 @@ export function useBaseMap(view: MapViewSettings, opts: BaseMapOptions = {}): Ba
       if (isReady || el.clientWidth === 0 || el.clientHeight === 0) return;
       isReady = true;
       resize(m);
+      live.current = m;
       setMap(m);
     };
     // A page still sliding in may have no size yet: the map is ready once it has one.
@@ -53,14 +57,16 @@ export function useBaseMap(view: MapViewSettings, opts: BaseMapOptions = {}): Ba
     m.whenReady(announce);
     return () => {
       observer.disconnect();
+      if (live.current === m) live.current = undefined;
       setMap(undefined);
       m.remove();
     };
   }, [el]);
 
   useIonViewDidEnter(() => {
-    if (map) resize(map);
-  }, [map]);
+    const m = live.current;
+    if (m) resize(m);
+  }, []);
 
   const containerRef = useCallback((node: HTMLDivElement | null) => setEl(node), []);
   return { containerRef, map };

@@ -7,7 +7,7 @@ import { historyIndex, useIsPopped, VisitContext, type Visit } from './visitCont
 let visits = 0;
 
 function startVisit(path: string, key: string): Visit {
-  return { id: ++visits, key, index: historyIndex(), handover: takeHandover(path) };
+  return { id: ++visits, key, index: historyIndex(), handover: takeHandover(path, key) };
 }
 
 /** Answers the opener, if it waits for one (resolving twice changes nothing). */

@@ -21,9 +21,12 @@ function fakeRouter(canGoBack = true): IonRouterContextState {
 }
 
 /** Renders a screen at a path, as the outlet does (one visit at a time), with the given router underneath. */
-function renderAt(path: string, router: IonRouterContextState, screen: ReactElement) {
+function renderAt(path: string, router: IonRouterContextState, screen: ReactElement, entryKey?: string) {
   return render(
-    <MemoryRouter initialEntries={[path]} future={routerFuture}>
+    <MemoryRouter
+      initialEntries={[entryKey ? { pathname: path, key: entryKey } : path]}
+      future={routerFuture}
+    >
       <IonRouterContext.Provider value={router}>
         <ScreenVisit>{screen}</ScreenVisit>
         <Navigator />
@@ -78,9 +81,23 @@ describe('navigation', () => {
     let state: unknown;
     renderAt('/vehicles/7/detail', router, <Reading onState={(s) => (state = s)} />).unmount();
     expect(state).toBe(vehicle);
-    // The same address opened again without a push (a reload): nothing handed over.
-    renderAt('/vehicles/7/detail', router, <Reading onState={(s) => (state = s)} />).unmount();
+    // The same address opened again at another entry without a push (a reload): nothing handed over.
+    renderAt('/vehicles/7/detail', router, <Reading onState={(s) => (state = s)} />, 'reload').unmount();
     expect(state).toBeUndefined();
+  });
+
+  it('hands the same record to every render of the entry the push opened', () => {
+    // React may set a first render aside and render the screen again before showing it.
+    const router = fakeRouter();
+    let nav: AppNav | undefined;
+    renderAt('/main', router, <Opener onNav={(n) => (nav = n)} />).unmount();
+    const route = { routeId: 3, routeName: 'Akşam' };
+    act(() => nav?.push('/routes/3/points', route));
+    const states: unknown[] = [];
+    for (let i = 0; i < 2; i++)
+      renderAt('/routes/3/points', router, <Reading onState={(s) => states.push(s)} />, 'pushed').unmount();
+    expect(states.length).toBeGreaterThanOrEqual(2);
+    expect(states.every((s) => s === route)).toBe(true);
   });
 
   it('builds the screen anew for a push of its own address, and keeps it for a return to the same entry', () => {

@@ -10,10 +10,26 @@ import { useVisit, type Handover } from './visitContext';
  */
 const waiting = new Map<string, Handover>();
 
-/** The record waiting for a visit of this path, taken out: only one visit gets it. */
-export function takeHandover(path: string): Handover | undefined {
+/**
+ * Records already taken, by the history entry whose visit took them. React may render a screen
+ * more than once before it shows it (a render it set aside and started again): each of those
+ * renders of the same entry must find the same record, not the first one alone.
+ */
+const taken = new Map<string, Handover>();
+const TAKEN_KEPT = 20;
+
+/** The record waiting for a visit of this path, taken out for the history entry `entryKey`. */
+export function takeHandover(path: string, entryKey: string): Handover | undefined {
   const h = waiting.get(path);
+  if (!h) return taken.get(entryKey);
   waiting.delete(path);
+  taken.delete(entryKey);
+  taken.set(entryKey, h);
+  // Only the latest few entries can be rendered again; the rest are let go.
+  for (const k of taken.keys()) {
+    if (taken.size <= TAKEN_KEPT) break;
+    taken.delete(k);
+  }
   return h;
 }
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { Vehicle } from '../../api/endpoints/vehicles';
-import { HttpRequest } from '../../api/httpRequest';
+import { getVehiclesDecoded, type Vehicle } from '../../api/endpoints/vehicles';
 import { systemError } from '../../api/result';
 import { showToast } from '../../core/toast';
 import { requireSession } from '../../ui/requireSession';
@@ -28,8 +27,6 @@ import { VehicleCommandBar } from './VehicleCommandBar';
 import { VehicleDetailsPanel } from './VehicleDetailsPanel';
 import { ZoomButtons } from './ZoomButtons';
 import './mapForm.css';
-
-const http = new HttpRequest();
 
 // Bench builds only (vite build --mode bench): the soak benchmark shortens the reload period.
 const soakBench = import.meta.env.MODE === 'bench' ? await import('./mapsSoakBench') : undefined;
@@ -181,16 +178,14 @@ export default function MapForm() {
         const engine = engineRef.current;
         const m = mapRef.current;
         if (!engine || !m) return fail(systemError());
-        http.getVehiclesDecoded(
+        getVehiclesDecoded(
           engine.decoder({
             shownIds: shownIdsRef.current,
             view: autoFitRef.current ? undefined : viewOf(m),
             selectedId: selectedIdRef.current,
           }),
-          ok,
-          fail,
           true,
-        );
+        )(ok, fail);
       }),
     [],
   );

@@ -7,7 +7,8 @@ import { isSilentLoginRefused } from '../session/refusedLogin';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
 import { decodeBody } from './decodeBody';
 import { defaultHttpClient, fetchHttpClient, isTimeout, type HttpClient, type HttpReply } from './httpClient';
-import { isJsonObject, readResult, type JsonObject } from './read';
+import { readJsonReply } from './jsonReply';
+import type { JsonObject } from './read';
 import {
   RESULT_HTTP_500,
   RESULT_HTTP_OTHER,
@@ -168,11 +169,8 @@ export interface ReplyDecoder<T> {
 
 /** The usual decoder: text by the reply's charset, the debug line, JSON, an object, its envelope. */
 export function decodeJsonReply(reply: HttpReply, logPath: string): DecodedReply<JsonObject> {
-  const text = decodeBody(reply.body, reply.contentType);
-  debugReply(logPath + ' Comming Data :', text);
-  const data: unknown = JSON.parse(text);
-  if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
-  return { envelope: readResult(data), value: data };
+  const { envelope, data } = readJsonReply(reply.body, reply.contentType, logPath);
+  return { envelope, value: data };
 }
 
 /**

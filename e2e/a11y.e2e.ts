@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { AuditLog, openByAddress, settle, top, waitForIdle } from './a11y';
+import { AuditLog, settle, top } from './a11y';
+import { openByAddress, waitForIdle } from './steps';
 import { drag, startApp, type App } from './harness';
 
 // axe-core on every screen, with its dialogs, sheets and menus open: no critical or serious finding.

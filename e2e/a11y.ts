@@ -3,6 +3,7 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { waitForIdle } from './steps';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -15,10 +16,6 @@ export interface Finding {
 /** The page shown on top of the stack (Ionic keeps the pages under it mounted). */
 export const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
-export async function waitForIdle(page: Page): Promise<void> {
-  await page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
-}
-
 /** Waits until no finite animation runs (page transitions, sheets, dialogs); pulsing glows go on. */
 export async function settle(page: Page): Promise<void> {
   await waitForIdle(page);
@@ -30,14 +27,6 @@ export async function settle(page: Page): Promise<void> {
   );
   // Ionic sets its page classes a frame after the animation's end.
   await page.waitForTimeout(150);
-}
-
-/** A screen opened by its address, as after a reload. */
-export async function openByAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 /** Runs axe-core (WCAG 2.1 A/AA and best practice) on the whole document as it is now. */

@@ -9,6 +9,7 @@ import { WRONG_LOGIN } from '../server/routes/session';
 import { UNREACHABLE_TEXT } from '../src/ui/request';
 import { DEMO, field, login, startApp, withoutPageErrors } from './harness';
 import type { App, StartAppOptions } from './harness';
+import { waitForIdle as idle } from './steps';
 
 /** The request time-out of the pages in these tests (the test build reads it at start). */
 export const MATRIX_TIMEOUT_MS = 1_500;
@@ -198,9 +199,7 @@ const SPLASH_MS = 2_000;
 
 export const overlay = (page: Page) => page.locator('ion-loading.app-loading');
 
-export async function waitForIdle(page: Page): Promise<void> {
-  await overlay(page).waitFor({ state: 'hidden', timeout: 10_000 });
-}
+export const waitForIdle = (page: Page): Promise<void> => idle(page, 10_000);
 
 /**
  * Waits until nothing more can happen without the user: no request under way (a re-login and

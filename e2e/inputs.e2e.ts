@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { encodedByTheRules } from '../src/testing/fuzz';
 import { field, lastToast, startApp } from './harness';
 import type { App } from './harness';
+import { openByAddress } from './steps';
 
 // Awkward texts typed into the app's fields, and what the demo server received for them.
 const FIRM = 'Fİrma &=+%#? 1';
@@ -72,10 +73,7 @@ describe('typed texts reach the server exactly', () => {
     const row = page.locator('.vehicle-row').first();
     await row.waitFor();
     const id = Number(await row.getAttribute('data-vehicle-id'));
-    await page.evaluate((p) => {
-      window.history.pushState(null, '', p);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, `/vehicles/${id}/detail`);
+    await openByAddress(page, `/vehicles/${id}/detail`);
     await page.getByText('Mesaj Gönder').click();
     await page.locator('ion-title', { hasText: 'MESAJ GÖNDER' }).waitFor();
     await page.locator('ion-input', { hasText: 'Başlık' }).locator('input').pressSequentially(TITLE);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { settle, top } from './a11y';
 import { startApp, type App } from './harness';
 import { cutTexts, doubleTextSize, overlaps } from './largeText';
+import { fillLocationReport, showReport } from './steps';
 
 // At 200 % text (as the phone's largest text size): no text cut, no row over another.
 const NOW = Date.UTC(2025, 2, 12, 11, 30);
@@ -57,22 +58,8 @@ it('the dashboard: its circles hold their texts', async () => {
 it('a report result: rows grow with their texts, an opened one too', async () => {
   const page = await app.newPage();
   await page.getByRole('button', { name: 'Konum Raporu', exact: true }).click();
-  await page.getByRole('button', { name: /^Araçları Seçin/ }).click();
-  await page.getByRole('option', { name: 'Servis 01', exact: true }).click();
-  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
-  for (const [button, value] of [
-    ['Başlangıç Tarihi', '2025-03-12T08:00:00'],
-    ['Bitiş Tarihi', '2025-03-12T08:10:00'],
-  ] as const) {
-    await page.getByRole('button', { name: new RegExp('^' + button) }).click();
-    const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
-    await wheels.evaluate((el, v) => {
-      (el as HTMLIonDatetimeElement).value = v;
-    }, value);
-    await wheels.getByRole('button', { name: 'Tamam' }).click();
-    await wheels.waitFor({ state: 'detached' });
-  }
-  await page.getByRole('button', { name: 'Raporu Göster' }).click();
+  await fillLocationReport(page, 'Servis 01', '2025-03-12T08:00:00', '2025-03-12T08:10:00');
+  await showReport(page);
   await page.locator('ion-title', { hasText: 'Konum Raporu Sonucu' }).last().waitFor();
   await top(page).locator('.report-row').first().waitFor();
   await atDoubleText(page);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { login, startApp, withoutPageErrors } from './harness';
 import type { App } from './harness';
+import { fillLocationReport, openByAddress, pickDate, pickOption, showReport, waitForIdle } from './steps';
 
 // Leaving a screen while its request is still on the way: the late answer must change nothing
 // (no overlay, no navigation, no error), and the screen's timers must be gone with it.
@@ -52,15 +53,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-const idle = () => page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
+const idle = () => waitForIdle(page);
 const liveIntervals = () => page.evaluate(() => window.__liveIntervals?.() ?? -1);
-
-async function openByAddress(path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 /** The phone's back key, as the native shell hands it to the page. */
 async function hardwareBack(): Promise<void> {
@@ -74,22 +68,6 @@ const browserBack = () => page.goBack().then(() => undefined);
 /** The page shown on top of the stack (neither hidden nor still waiting to be shown). */
 const top = () =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
-
-async function pick(field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp('^' + field) }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
-}
-
-async function pickDate(button: string, wheelValue: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp('^' + button) }).click();
-  const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
-  await wheels.evaluate((el, v) => {
-    (el as HTMLIonDatetimeElement).value = v;
-  }, wheelValue);
-  await wheels.getByRole('button', { name: 'Tamam' }).click();
-  await wheels.waitFor({ state: 'detached' });
-}
 
 interface ReportForm {
   button: string;
@@ -107,9 +85,9 @@ const REPORT_FORMS: ReportForm[] = [
     endpoint: 'VtsReports/LocationReport',
     result: 'Konum Raporu Sonucu',
     async fill() {
-      await pick('Araçları Seçin', 'Servis 01');
-      await pickDate('Başlangıç Tarihi', '2025-03-12T08:00:00');
-      await pickDate('Bitiş Tarihi', '2025-03-12T08:10:00');
+      await pickOption(page, 'Araçları Seçin', 'Servis 01');
+      await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
+      await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
     },
   },
   {
@@ -117,9 +95,9 @@ const REPORT_FORMS: ReportForm[] = [
     endpoint: 'VtsReports/ActivityReport',
     result: 'Faaliyet Sonuç',
     async fill() {
-      await pick('Araçları Seçin', 'Servis 01');
-      await pickDate('Başlangıç Tarihi', '2025-03-10T00:00:00');
-      await pickDate('Bitiş Tarihi', '2025-03-12T00:00:00');
+      await pickOption(page, 'Araçları Seçin', 'Servis 01');
+      await pickDate(page, 'Başlangıç Tarihi', '2025-03-10T00:00:00');
+      await pickDate(page, 'Bitiş Tarihi', '2025-03-12T00:00:00');
     },
   },
   {
@@ -127,9 +105,9 @@ const REPORT_FORMS: ReportForm[] = [
     endpoint: 'VtsViolation/VehicleViolationReport',
     result: 'Hız Raporu Sonucu',
     async fill() {
-      await pick('Araçları Seçin', 'Tır 04 (Ankara-Eskişehir)');
-      await pickDate('Başlangıç Tarihi', '2025-03-12T00:00:00');
-      await pickDate('Bitiş Tarihi', '2025-03-12T14:30:00');
+      await pickOption(page, 'Araçları Seçin', 'Tır 04 (Ankara-Eskişehir)');
+      await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
+      await pickDate(page, 'Bitiş Tarihi', '2025-03-12T14:30:00');
     },
   },
   {
@@ -137,8 +115,8 @@ const REPORT_FORMS: ReportForm[] = [
     endpoint: 'VtsViolation/SpeedViolationReport',
     result: 'Hız Raporu Sonucu',
     async fill() {
-      await pick('Araçları Seçin', 'Tır 03 (Gaziantep-Diyarbakır)');
-      await pickDate('Başlangıç Tarihi', '2025-03-12T00:00:00');
+      await pickOption(page, 'Araçları Seçin', 'Tır 03 (Gaziantep-Diyarbakır)');
+      await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
     },
   },
 ];
@@ -191,19 +169,19 @@ const CASES: PendingCase[] = [
   {
     name: 'school routes',
     path: 'GetVehicleRoutes',
-    open: () => openByAddress('/vehicles/1001/routes'),
+    open: () => openByAddress(page, '/vehicles/1001/routes'),
     leave: () => page.goBack().then(() => undefined),
   },
   {
     name: 'students of a route',
     path: 'GetRoutePoints',
-    open: () => openByAddress('/routes/101/points'),
+    open: () => openByAddress(page, '/routes/101/points'),
     leave: () => page.goBack().then(() => undefined),
   },
   {
     name: 'student detail',
     path: 'GetRoutePointRoutes',
-    open: () => openByAddress('/routes/101/points/5001'),
+    open: () => openByAddress(page, '/routes/101/points/5001'),
     leave: () => page.goBack().then(() => undefined),
   },
   {
@@ -215,22 +193,8 @@ const CASES: PendingCase[] = [
       await idle();
       await page.getByRole('button', { name: 'Konum Raporu', exact: true }).click();
       await idle();
-      await page.getByRole('button', { name: /^Araçları Seçin/ }).click();
-      await page.getByRole('option', { name: 'Servis 01', exact: true }).click();
-      await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
-      for (const [button, value] of [
-        ['Başlangıç Tarihi', '2025-03-12T08:00:00'],
-        ['Bitiş Tarihi', '2025-03-12T08:10:00'],
-      ] as const) {
-        await page.getByRole('button', { name: new RegExp('^' + button) }).click();
-        const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
-        await wheels.evaluate((el, v) => {
-          (el as HTMLIonDatetimeElement).value = v;
-        }, value);
-        await wheels.getByRole('button', { name: 'Tamam' }).click();
-        await wheels.waitFor({ state: 'detached' });
-      }
-      await page.getByRole('button', { name: 'Raporu Göster' }).click();
+      await fillLocationReport(page, 'Servis 01', '2025-03-12T08:00:00', '2025-03-12T08:10:00');
+      await showReport(page);
       await page.locator('.report-row').first().waitFor();
       app.server.clearReceived();
       app.server.setFault('VtsReports/LocationReport', { delayMs: STALL_MS, times: 1 });
@@ -317,7 +281,7 @@ describe('a push is a new visit', () => {
   it('"Güzergahtaki Öğrenciler" on the student map opens a new students screen, which loads', () =>
     withoutPageErrors(page, async () => {
       await restart();
-      await openByAddress('/routes/102/points');
+      await openByAddress(page, '/routes/102/points');
       await idle();
       await expect.poll(() => top().locator('.school-student-row').count()).toBeGreaterThan(0);
       // State of this visit, which the new one must not inherit.
@@ -351,7 +315,7 @@ describe('a push is a new visit', () => {
           .received('VtsVehicle/VehicleLocationSingle')
           .filter((r) => r.form.some(([k, v]) => k === 'WithAddres' && v === 'true'));
       await restart();
-      await openByAddress('/vehicles/1001/live');
+      await openByAddress(page, '/vehicles/1001/live');
       await expect.poll(() => liveAsks().length, { timeout: 5_000 }).toBeGreaterThan(0);
       await page.locator('.command-bar-address-text').filter({ hasNotText: /^$/ }).waitFor();
       for (const screen of ['Araç Bilgi', 'Günlük Rapor']) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { login, startApp } from './harness';
 import type { App } from './harness';
+import { fromList } from './steps';
 
 // A map made while its page is still sliding in has no size yet; once the page has entered it
 // must show the place it was opened on, with the vehicle's marker in the middle.
@@ -11,17 +12,6 @@ beforeAll(async () => {
   app = await startApp({ vehicles: 12, seed: 7 });
 });
 afterAll(() => app.close());
-
-/** Opens a row's action on the vehicles tab for the vehicle named `code`. */
-async function fromList(page: Page, code: string, action: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Araçlar' }).click();
-  await page.getByRole('searchbox', { name: 'Araç Ara' }).fill(code);
-  const row = page
-    .locator('.vehicle-row', { has: page.locator('.vehicle-row-code', { hasText: code }) })
-    .first();
-  await row.locator('.vehicle-row-item').click();
-  await row.locator('.vehicle-row-action', { hasText: action }).click();
-}
 
 /** How far the marker's middle is from the map's middle, in pixels. */
 async function markerOffset(page: Page, mapTestId: string): Promise<number> {

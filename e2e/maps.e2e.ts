@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, drag, lastToast, login, startApp, swipe, type App } from './harness';
+import { fromList } from './steps';
 
 // A Tuesday morning in Istanbul: most of the fleet is on the road.
 const T0 = Date.UTC(2024, 0, 2, 8, 30, 0);
@@ -271,17 +272,6 @@ describe('fleet map', () => {
     await page.getByText(`Komutlar (${code})`).first().waitFor();
   });
 });
-
-/** Opens a row's action on the vehicles tab for the vehicle named `code`. */
-async function fromList(page: Page, code: string, action: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Araçlar' }).click();
-  await page.getByRole('searchbox', { name: 'Araç Ara' }).fill(code);
-  const row = page
-    .locator('.vehicle-row', { has: page.locator('.vehicle-row-code', { hasText: code }) })
-    .first();
-  await row.locator('.vehicle-row-item').click();
-  await row.locator('.vehicle-row-action', { hasText: action }).click();
-}
 
 interface ListVehicle {
   VehicleId: number;

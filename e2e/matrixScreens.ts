@@ -4,28 +4,19 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO, field, fillLogin, login } from './harness';
-import { restart, waitForIdle, type MatrixContext, type MatrixScreen } from './faultMatrix';
-
-/** Opens the vehicles tab and the first row's actions. */
-async function selectFirstVehicle(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Araçlar' }).click();
-  const row = page.locator('.vehicle-row').first();
-  await row.waitFor();
-  await waitForIdle(page);
-  await row.locator('.vehicle-row-item').click();
-  await row.locator('.vehicle-row-actions').waitFor();
-}
+import { restart, type MatrixContext, type MatrixScreen } from './faultMatrix';
+import {
+  fillLocationReport,
+  openByAddress,
+  pickDate,
+  pickOption,
+  selectFirstVehicle,
+  showReport,
+  waitForIdle,
+} from './steps';
 
 const rowAction = (page: Page, text: string) =>
   page.locator('.vehicle-row-action', { hasText: text }).first();
-
-/** No screen of this release opens these from the list, so go there by address. */
-async function openByAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 /** A load that failed offers "Tekrar Dene"; after a success there is nothing to retry. */
 async function retryIfOffered(page: Page): Promise<void> {
@@ -53,26 +44,6 @@ async function openDashboardButton(page: Page, button: string, title: string): P
   await page.locator('ion-title', { hasText: title }).last().waitFor();
   await waitForIdle(page);
 }
-
-async function pickOption(page: Page, fieldTitle: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp('^' + fieldTitle) }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
-}
-
-/** Puts a date button's wheels on `wheelValue` and confirms with "Tamam". */
-async function pickDate(page: Page, button: string, wheelValue: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp('^' + button) }).click();
-  const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
-  await wheels.waitFor();
-  await wheels.evaluate((el, v) => {
-    (el as HTMLIonDatetimeElement).value = v;
-  }, wheelValue);
-  await wheels.getByRole('button', { name: 'Tamam' }).click();
-  await wheels.waitFor({ state: 'detached' });
-}
-
-const showReport = (page: Page) => page.getByRole('button', { name: 'Raporu Göster' }).click();
 
 /** A report run: a failed one is run again from the form, which kept its choices. */
 function reportRun(resultTitle: string) {
@@ -437,9 +408,7 @@ export const SCREENS: MatrixScreen[] = [
     async open(ctx) {
       await restart(ctx);
       await openDashboardButton(ctx.page, 'Konum Raporu', 'Konum Raporu');
-      await pickOption(ctx.page, 'Araçları Seçin', 'Servis 01');
-      await pickDate(ctx.page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
-      await pickDate(ctx.page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+      await fillLocationReport(ctx.page, 'Servis 01', '2025-03-12T08:00:00', '2025-03-12T08:10:00');
     },
     request: ({ page }) => showReport(page),
     isUsable: reportRun('Konum Raporu Sonucu'),
@@ -453,9 +422,7 @@ export const SCREENS: MatrixScreen[] = [
       const { page } = ctx;
       await restart(ctx);
       await openDashboardButton(page, 'Konum Raporu', 'Konum Raporu');
-      await pickOption(page, 'Araçları Seçin', 'Servis 01');
-      await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
-      await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
+      await fillLocationReport(page, 'Servis 01', '2025-03-12T08:00:00', '2025-03-12T08:10:00');
       await showReport(page);
       await page.locator('.report-row').first().waitFor();
     },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lastToast, startApp } from './harness';
 import type { App } from './harness';
+import { pickDate, pickOption, showReport, waitForIdle } from './steps';
 
 // A fixed moment (Wednesday 12 March 2025, 14:30 in İstanbul): the demo fleet's reports are then fixed too.
 const NOW = Date.UTC(2025, 2, 12, 11, 30);
@@ -17,7 +18,7 @@ beforeEach(() => {
 });
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const idle = (page: Page) => page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
+const idle = (page: Page) => waitForIdle(page);
 
 async function openForm(button: string, title: string): Promise<Page> {
   const page = await app.newPage();
@@ -25,28 +26,6 @@ async function openForm(button: string, title: string): Promise<Page> {
   await page.locator('ion-title', { hasText: title }).last().waitFor();
   await idle(page);
   return page;
-}
-
-async function pick(page: Page, field: string, option: string) {
-  await page.getByRole('button', { name: new RegExp('^' + field) }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
-}
-
-/** Opens a date button's wheels, puts them on `wheelValue` and confirms with "Tamam". */
-async function pickDate(page: Page, button: string, wheelValue: string) {
-  await page.getByRole('button', { name: new RegExp('^' + button) }).click();
-  const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
-  await wheels.waitFor();
-  await wheels.evaluate((el, v) => {
-    (el as HTMLIonDatetimeElement).value = v;
-  }, wheelValue);
-  await wheels.getByRole('button', { name: 'Tamam' }).click();
-  await wheels.waitFor({ state: 'detached' });
-}
-
-async function showReport(page: Page) {
-  await page.getByRole('button', { name: 'Raporu Göster' }).click();
 }
 
 async function expectToast(page: Page, text: string) {
@@ -79,7 +58,7 @@ describe('location report', () => {
     expect(await page.getByText('Araçları Seçin(max 1)').count()).toBe(1);
     await showReport(page);
     await expectToast(page, '!Lütfen araç, başlangıç tarihi ve bitiş tarihini doldurunuz');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await showReport(page);
     await expectToast(page, '!Lütfen araç, başlangıç tarihi ve bitiş tarihini doldurunuz');
     expect(app.server.received('VtsReports/LocationReport')).toEqual([]);
@@ -95,7 +74,7 @@ describe('location report', () => {
     await page.getByRole('button', { name: 'Başlangıç Tarihi: 12.03.2025 08:00' }).waitFor();
     await showReport(page);
     await expectToast(page, '!En az 1 araç seçiniz');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await showReport(page);
     await page.locator('ion-title', { hasText: 'Konum Raporu Sonucu' }).waitFor();
     await rows(page).first().waitFor();
@@ -134,7 +113,7 @@ describe('location report', () => {
 
   it('a failed page keeps the rows and the counter, and a tap asks for the same page again', async () => {
     const page = await openForm('Konum Raporu', 'Konum Raporu');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
     await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
     await showReport(page);
@@ -158,7 +137,7 @@ describe('location report', () => {
 
   it("shows the server's refusal of a too long window and stays on the form", async () => {
     const page = await openForm('Konum Raporu', 'Konum Raporu');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await pickDate(page, 'Başlangıç Tarihi', '2025-01-01T00:00:00');
     await pickDate(page, 'Bitiş Tarihi', '2025-03-12T00:00:00');
     await showReport(page);
@@ -177,8 +156,8 @@ describe('activity report', () => {
     await showReport(page);
     // No vehicle ever chosen: the long text, not the one about the count.
     await expectToast(page, '!Lütfen araç, başlangıç tarihi ve bitiş tarihini doldurunuz');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
-    await pick(page, 'Mesai Durumu Seçin', 'Mesai Dışı');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Mesai Durumu Seçin', 'Mesai Dışı');
     await page.getByRole('button', { name: 'Başlangıç Tarihi: 10.03.2025' }).waitFor();
     await showReport(page);
     await page.locator('ion-title', { hasText: 'Faaliyet Sonuç' }).waitFor();
@@ -242,13 +221,13 @@ describe('violation and speed reports', () => {
     await expectToast(page, '!Lütfen boş alanları doldurunuz');
     await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
     await pickDate(page, 'Bitiş Tarihi', '2025-03-12T14:30:00');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await showReport(page);
     await expectToast(page, '!İhlal bilgisi bulunamadı');
     await idle(page);
     expect(path(page)).toBe('/reports/violation');
 
-    await pick(page, 'Araçları Seçin', 'Tır 04 (Ankara-Eskişehir)');
+    await pickOption(page, 'Araçları Seçin', 'Tır 04 (Ankara-Eskişehir)');
     await showReport(page);
     await page.locator('ion-title', { hasText: 'Hız Raporu Sonucu' }).waitFor();
     expect(app.server.received('VtsViolation/VehicleViolationReport').map((r) => r.form)[1]).toEqual([
@@ -288,7 +267,7 @@ describe('violation and speed reports', () => {
 
   it('speed: the day shown year first and sent day first; its alerts in a result screen', async () => {
     const page = await openForm('Hız İhlal', 'Hız Raporu');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await showReport(page);
     await expectToast(page, '!Lütfen boş alanları doldurunuz');
     await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
@@ -296,7 +275,7 @@ describe('violation and speed reports', () => {
     await showReport(page);
     await expectToast(page, '!İhlal bilgisi bulunamadı');
     await idle(page);
-    await pick(page, 'Araçları Seçin', 'Tır 03 (Gaziantep-Diyarbakır)');
+    await pickOption(page, 'Araçları Seçin', 'Tır 03 (Gaziantep-Diyarbakır)');
     await showReport(page);
     await page.locator('ion-title', { hasText: 'Hız Raporu Sonucu' }).waitFor();
     expect(app.server.received('VtsViolation/SpeedViolationReport').map((r) => r.form)).toEqual([
@@ -369,7 +348,7 @@ describe('long texts', () => {
 
   it('shows a long address and a long driver name whole, and rows stay one under the other', async () => {
     const page = await openForm('Konum Raporu', 'Konum Raporu');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
     await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
     app.server.setFault('VtsReports/LocationReport', {
@@ -395,7 +374,7 @@ describe('long texts', () => {
     const page = await openForm('İhlal Raporu', 'İhlal Raporu');
     await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T00:00:00');
     await pickDate(page, 'Bitiş Tarihi', '2025-03-12T14:30:00');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     const alert = (i: number) => ({
       Latitude: 41.0,
       Longitude: 28.9,
@@ -422,7 +401,7 @@ describe('a report longer than the browser can lay out', () => {
 
   it('reaches its last row and "Bitti" by scrolling', async () => {
     const page = await openForm('Konum Raporu', 'Konum Raporu');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
     await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
     const one = JSON.stringify({ Speed: 40, GpsTime: '12.03.2025 08:00:00', Address: 'Kadıköy, İstanbul' });
@@ -468,7 +447,7 @@ describe('"Paylaş" of a paged report', () => {
   /** The location report of 08:00-08:10: three pages of 50, 50 and 20 rows; the first one shown. */
   async function openResult(): Promise<Page> {
     const page = await openForm('Konum Raporu', 'Konum Raporu');
-    await pick(page, 'Araçları Seçin', 'Servis 01');
+    await pickOption(page, 'Araçları Seçin', 'Servis 01');
     await pickDate(page, 'Başlangıç Tarihi', '2025-03-12T08:00:00');
     await pickDate(page, 'Bitiş Tarihi', '2025-03-12T08:10:00');
     await showReport(page);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { login, startApp, withoutPageErrors } from './harness';
 import type { App } from './harness';
+import { waitForIdle } from './steps';
 
 // The screens that refresh on their own, sent to the background and brought back: in the
 // background they ask nothing, back in front they ask at once (their next tick is a full
@@ -39,7 +40,7 @@ const setVisibility = (s: DocumentVisibilityState) =>
     (v) => (window as Window & { __setVisibility?: (s: string) => void }).__setVisibility?.(v),
     s,
   );
-const idle = () => page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
+const idle = () => waitForIdle(page);
 /** The page shown on top of the stack (Ionic keeps the pages under it mounted). */
 const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
 /** The page's own clock as the band writes it. */

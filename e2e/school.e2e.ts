@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gestureTo, lastToast, login, startApp, type App } from './harness';
+import { openByAddress, swipeAcross, waitForIdle } from './steps';
 
 // With this seed the first school vehicle is "Servis 01" (id 1001): morning route 101, evening
 // route 102 and an empty trial route 110; "Servis 08" drives 106 and 107. Route 101 carries
@@ -35,41 +36,9 @@ async function signedIn(page?: Page): Promise<Page> {
   return p;
 }
 
-/** A screen opened by its address, as after a reload: no record handed over by an opener. */
-async function openByAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function waitForIdle(page: Page): Promise<void> {
-  await page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
-}
-
 /** The page shown on top of the stack. */
 function top(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
-async function swipeAcross(page: Page, item: Locator, x0: number, x1: number): Promise<void> {
-  const box = await item.boundingBox();
-  if (!box) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 14;
-  const at = (i: number) => [{ x: x0 + ((x1 - x0) * i) / steps, y, id: 1 }];
-  // Each event carries its own time, a frame apart, so the gesture's speed is the same
-  // however busy the machine is.
-  const t0 = Date.now() / 1000;
-  const time = (i: number) => t0 + i * 0.016;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: time(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i), timestamp: time(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(steps) });
-  await cdp.detach();
 }
 
 /** The texts of the rows of a list, title and subtitle. */

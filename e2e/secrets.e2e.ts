@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO, field, login, startApp } from './harness';
 import type { App } from './harness';
+import { fillLocationReport, showReport, waitForIdle } from './steps';
 
 // One whole session (sign-in, every tab, a report, a password change, an added account, a switch
 // and a silent renewal), then a search of everything the page left behind or sent for a password
@@ -37,7 +38,7 @@ function formsOf(secret: string): string[] {
   ];
 }
 
-const idle = (page: Page) => page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
+const idle = (page: Page) => waitForIdle(page);
 const toast = (page: Page, text: string) =>
   page.locator('ion-toast .toast-message', { hasText: text }).waitFor();
 const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
@@ -63,25 +64,10 @@ async function locationReport(page: Page) {
   await page.getByRole('button', { name: 'Konum Raporu', exact: true }).click();
   await page.locator('ion-title', { hasText: 'Konum Raporu' }).last().waitFor();
   await idle(page);
-  await page.getByRole('button', { name: /^Araçları Seçin/ }).click();
-  await page.getByRole('option', { name: 'Servis 01', exact: true }).click();
-  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
-  for (const [button, value] of [
-    ['Başlangıç Tarihi', '2025-03-12T08:00:00'],
-    ['Bitiş Tarihi', '2025-03-12T08:10:00'],
-  ] as const) {
-    await page.getByRole('button', { name: new RegExp('^' + button) }).click();
-    const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
-    await wheels.waitFor();
-    await wheels.evaluate((el, v) => {
-      (el as HTMLIonDatetimeElement).value = v;
-    }, value);
-    await wheels.getByRole('button', { name: 'Tamam' }).click();
-    await wheels.waitFor({ state: 'detached' });
-  }
-  await page.getByRole('button', { name: 'Raporu Göster' }).click();
+  await fillLocationReport(page, 'Servis 01', '2025-03-12T08:00:00', '2025-03-12T08:10:00');
+  await showReport(page);
   await page.locator('.report-row').first().waitFor();
-  // A later page goes through the other transport.
+  // A later page, the call with its own deadline.
   await page
     .locator('ion-content.report-result')
     .evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startApp } from './harness';
 import type { App } from './harness';
+import { fillLocationReport, openByAddress, showReport, waitForIdle } from './steps';
 
 // Every pushed screen has the same title bar, and with it the band that says the phone is offline.
 
@@ -16,17 +17,14 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const idle = () => page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
+const idle = () => waitForIdle(page);
 const top = () =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
 
-async function openByAddress(path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+/** A screen by its address, shown once the main form is hidden under it. */
+async function openShown(path: string): Promise<void> {
+  await openByAddress(page, path);
   await page.waitForURL('**' + path);
-  // Shown once the main form is hidden under it.
   await page.locator('ion-router-outlet > .main-form.ion-page-hidden').waitFor({ state: 'attached' });
   await idle();
 }
@@ -44,30 +42,16 @@ async function openLocationResult(): Promise<void> {
   await page.getByRole('button', { name: 'Konum Raporu', exact: true }).click();
   await page.waitForURL('**/reports/location');
   await idle();
-  await page.getByRole('button', { name: /^Araçları Seçin/ }).click();
-  await page.getByRole('option', { name: 'Servis 01', exact: true }).click();
-  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
-  for (const [button, value] of [
-    ['Başlangıç Tarihi', '2025-03-12T08:00:00'],
-    ['Bitiş Tarihi', '2025-03-12T08:10:00'],
-  ] as const) {
-    await page.getByRole('button', { name: new RegExp('^' + button) }).click();
-    const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
-    await wheels.evaluate((el, v) => {
-      (el as HTMLIonDatetimeElement).value = v;
-    }, value);
-    await wheels.getByRole('button', { name: 'Tamam' }).click();
-    await wheels.waitFor({ state: 'detached' });
-  }
-  await page.getByRole('button', { name: 'Raporu Göster' }).click();
+  await fillLocationReport(page, 'Servis 01', '2025-03-12T08:00:00', '2025-03-12T08:10:00');
+  await showReport(page);
   await top().locator('.report-row').first().waitFor();
 }
 
 const SCREENS: { name: string; open: () => Promise<void> }[] = [
-  { name: 'vehicle detail', open: () => openByAddress('/vehicles/1001/detail') },
-  { name: 'routes', open: () => openByAddress('/vehicles/1001/routes') },
-  { name: 'students', open: () => openByAddress('/routes/101/points') },
-  { name: 'student detail', open: () => openByAddress('/routes/101/points/5001') },
+  { name: 'vehicle detail', open: () => openShown('/vehicles/1001/detail') },
+  { name: 'routes', open: () => openShown('/vehicles/1001/routes') },
+  { name: 'students', open: () => openShown('/routes/101/points') },
+  { name: 'student detail', open: () => openShown('/routes/101/points/5001') },
   { name: 'location report result', open: openLocationResult },
 ];
 

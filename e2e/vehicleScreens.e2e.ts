@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lastToast, startApp } from './harness';
 import type { App } from './harness';
+import { openByAddress, selectFirstVehicle, waitForIdle } from './steps';
 
 let app: App;
 beforeAll(async () => {
@@ -13,34 +14,10 @@ beforeEach(() => {
   app.server.clearReceived();
 });
 
-/** Signed in, on the vehicles tab, with the first row selected; returns that vehicle's id and name. */
-async function selectFirstVehicle(page: Page): Promise<{ id: number; code: string }> {
-  await page.getByRole('tab', { name: 'Araçlar' }).click();
-  const row = page.locator('.vehicle-row').first();
-  await row.waitFor();
-  const id = Number(await row.getAttribute('data-vehicle-id'));
-  const code = ((await row.locator('.vehicle-row-code').textContent()) ?? '').trim();
-  await row.locator('.vehicle-row-item').click();
-  await row.locator('.vehicle-row-actions').waitFor();
-  return { id, code };
-}
-
 function rowValue(page: Page, card: string, label: string) {
   return page
     .locator(`section.info-card[aria-label="${card}"] .label-value-row`, { hasText: label })
     .locator('.label-value-value');
-}
-
-async function waitForIdle(page: Page) {
-  await page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' });
-}
-
-/** No screen of this release opens the detail screen from the list, so go there by address. */
-async function openByAddress(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 describe('command dialog', () => {

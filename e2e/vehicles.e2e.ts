@@ -1,10 +1,11 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Vehicle } from '../src/api/endpoints/vehicles';
 import { LoadedVehicles, refreshList, type ListFilter } from '../src/features/fleet/vehicleList';
 import { DEMO, gestureTo, lastToast, login, startApp, type App } from './harness';
+import { swipeAcross } from './steps';
 
 // A still clock: the fleet stands where it is, so the list can be checked against the server.
 const T0 = Date.UTC(2024, 0, 2, 7, 30, 0);
@@ -101,30 +102,6 @@ async function expectRows(page: Page, filter: ListFilter, search: string, pinned
 const COUNTS = [26, 10, 20, 4];
 const BY_NAME = ['Binek 16', 'Binek 17', 'Binek 23', 'Binek 32', 'Binek 35', 'Binek 45', 'Kamyonet 01'];
 const BY_NAME_NO_KOPUK = [...BY_NAME, 'Kamyonet 02', 'Kamyonet 04', 'Kamyonet 13'];
-
-/**
- * A finger across the whole row from x0 to x1, as a user completes a swipe; it starts clear of
- * the screen's left edge, where the system's back gesture lives.
- */
-async function swipeAcross(page: Page, row: Locator, x0: number, x1: number): Promise<void> {
-  const box = await row.locator('ion-item').boundingBox();
-  if (!box) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 14;
-  const at = (i: number) => [{ x: x0 + ((x1 - x0) * i) / steps, y, id: 1 }];
-  // Each event carries its own time, a frame apart, so the gesture's speed is the same
-  // however busy the machine is.
-  const t0 = Date.now() / 1000;
-  const time = (i: number) => t0 + i * 0.016;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: time(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i), timestamp: time(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(steps) });
-  await cdp.detach();
-}
 
 async function counters(page: Page): Promise<number[]> {
   return (await page.locator('.vehicles-counter-value').allTextContents()).map(Number);
@@ -355,14 +332,18 @@ describe('vehicles tab', () => {
     const page = await openList();
     const row = page.locator('.vehicle-row').first();
     const id = await row.getAttribute('data-vehicle-id');
-    await gestureTo(page, `**/vehicles/${id}/live`, () => swipeAcross(page, row, 370, 40));
+    await gestureTo(page, `**/vehicles/${id}/live`, () =>
+      swipeAcross(page, row.locator('ion-item'), 370, 40),
+    );
     await page.goBack();
     await page.waitForURL('**/main');
     // The row has slid back (as a user's next swipe would find it) before the second swipe.
     await expect
       .poll(() => row.locator('ion-item-sliding').getAttribute('class'), { timeout: 5000 })
       .not.toContain('item-sliding-closing');
-    await gestureTo(page, `**/vehicles/${id}/routes`, () => swipeAcross(page, row, 70, 380));
+    await gestureTo(page, `**/vehicles/${id}/routes`, () =>
+      swipeAcross(page, row.locator('ion-item'), 70, 380),
+    );
     await page.goBack();
     await page.waitForURL('**/main');
     await expect.poll(() => page.locator(`.vehicle-row[data-vehicle-id="${id}"]`).count()).toBe(1);
@@ -377,7 +358,7 @@ describe('vehicles tab', () => {
       [300, 170],
       [90, 220],
     ] as const) {
-      await swipeAcross(page, row, x0, x1);
+      await swipeAcross(page, row.locator('ion-item'), x0, x1);
       // Past half the button's width a plain sliding item would stay open there.
       await page.waitForTimeout(800);
       await expect.poll(openAmount).toBe(0);

@@ -118,16 +118,14 @@ describe('a text that cannot be encoded', () => {
       fc.asyncProperty(password, text, async (pw, title) => {
         s.log.length = 0;
         s.http.answer({ json: { ResultId: 0, Token: 'tok', UserData: {} } }, { json: { ResultId: 0 } });
-        await new Promise((resolve) => getUserLogin('FİRMA', 'ali', pw, UUID, resolve, resolve));
+        await new Promise((resolve) => getUserLogin('FİRMA', 'ali', pw, UUID)(resolve, resolve));
         await new Promise((resolve) =>
           vehicleSendMessage(
             { customerCode: 'FİRMA', userName: 'ali', password: pw },
             title,
             'x',
             7,
-            resolve,
-            resolve,
-          ),
+          )(resolve, resolve),
         );
         expect(s.http.bodiesTo('vehicleSendMessage').at(-1)?.get('Password')).toBe(pw);
         for (const line of s.log) expect(line).not.toMatch(/Pw§|Pw\\u00a7|Pw%C2%A7/);
@@ -160,7 +158,7 @@ describe('typed texts through the demo server', () => {
     setSilentLogin(silentLogin);
     clearRefusedLogins();
     const r = await new Promise<Result>((resolve) =>
-      getUserLogin('DEMO', 'demo', PASSWORD, UUID, resolve, resolve),
+      getUserLogin('DEMO', 'demo', PASSWORD, UUID)(resolve, resolve),
     );
     expect(r.ResultId).toBe(0);
     server.clearReceived();
@@ -177,7 +175,7 @@ describe('typed texts through the demo server', () => {
         server.clearReceived();
         const login = getCurrentLogin()!;
         const r = await new Promise<Result>((resolve) =>
-          vehicleSendMessage(login, title, content, 1001, resolve, resolve),
+          vehicleSendMessage(login, title, content, 1001)(resolve, resolve),
         );
         expect(r.ResultId).toBe(0);
         const [got] = server.received('vehicleSendMessage');

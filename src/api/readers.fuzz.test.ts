@@ -25,7 +25,7 @@ import {
   getActivityReort,
   getReportVehicleSpeed,
   getVehicleLocationReport,
-  getVehicleLocationReportSync,
+  getVehicleLocationReportPage,
   getViolationReport,
   readActivityResult,
   readAlertResult,
@@ -218,24 +218,21 @@ const READERS: ReaderCase[] = [
     },
     via: {
       getUserLogin: (ok, fail) =>
-        getUserLogin(creds.customerCode, creds.userName, creds.password, UUID, ok, fail),
+        getUserLogin(creds.customerCode, creds.userName, creds.password, UUID)(ok, fail),
     },
   },
   {
     endpoint: 'ForgetPassword',
     read: readPasswordReminderResult,
     good: envelope,
-    via: { sendUserPassword: (ok, fail) => sendUserPassword(creds.customerCode, creds.userName, ok, fail) },
+    via: { sendUserPassword: (ok, fail) => sendUserPassword(creds.customerCode, creds.userName)(ok, fail) },
   },
   {
     endpoint: 'UserRegister',
     good: envelope,
-    // One callback for both outcomes: a -1 is the failure.
     via: {
       userRegister: (ok, fail) =>
-        userRegister(creds.customerCode, creds.userName, creds.password, 'android', (r) =>
-          r.ResultId === 0 ? ok(r) : fail(r),
-        ),
+        userRegister(creds.customerCode, creds.userName, creds.password, 'android')(ok, fail),
     },
   },
   {
@@ -243,43 +240,41 @@ const READERS: ReaderCase[] = [
     read: readGetVehiclesResult,
     good: { ...envelope, VehicleListLocation: [listVehicle(1), listVehicle(2), listVehicle(3)] },
     via: {
-      getVehicles: (ok, fail) => getVehicles(ok, fail),
+      getVehicles: (ok, fail) => getVehicles()(ok, fail),
       'the list screen engine': (ok, fail) =>
         getVehiclesDecoded(
           createThreadEngine().decoder(() => ({
             query: { filter: wantList, search: '', isWhole: false },
             wanted: { around: 0, count: Infinity },
           })),
-          ok,
-          fail,
-        ),
+        )(ok, fail),
     },
   },
   {
     endpoint: 'VtsVehicle/VehicleLocationSingle (live)',
     read: readGetVehicleLocationResult,
     good: { ...envelope, VehicleLocation: singleVehicle },
-    via: { getVehicleLocation: (ok, fail) => getVehicleLocation(7, true, ok, fail) },
+    via: { getVehicleLocation: (ok, fail) => getVehicleLocation(7, true)(ok, fail) },
   },
   {
     endpoint: 'VtsVehicle/VehicleLocationSingle (info)',
     read: readGetVehicleInfoResult,
     good: { ...envelope, VehicleLocation: singleVehicle, DailyData: daily },
-    via: { getVehicleInfo: (ok, fail) => getVehicleInfo(7, ok, fail) },
+    via: { getVehicleInfo: (ok, fail) => getVehicleInfo(7)(ok, fail) },
   },
   {
     endpoint: 'VtsVehicle/UpdateVehicle',
     good: envelope,
-    via: { updateVehicleInfo: (ok, fail) => updateVehicleInfo(7, 'Servis 1', '34 A 1', '0532', ok, fail) },
+    via: { updateVehicleInfo: (ok, fail) => updateVehicleInfo(7, 'Servis 1', '34 A 1', '0532')(ok, fail) },
   },
   {
     endpoint: 'VtsCommand/Engine, VtsCommand/Door, vehicleSendMessage',
     read: readCommandResult,
     good: envelope,
     via: {
-      doBlock: (ok, fail) => doBlock(7, true, ok, fail),
-      doLockDoorCar: (ok, fail) => doLockDoorCar(7, false, ok, fail),
-      vehicleSendMessage: (ok, fail) => vehicleSendMessage(creds, 'Başlık', 'İçerik', 7, ok, fail),
+      doBlock: (ok, fail) => doBlock(7, true)(ok, fail),
+      doLockDoorCar: (ok, fail) => doLockDoorCar(7, false)(ok, fail),
+      vehicleSendMessage: (ok, fail) => vehicleSendMessage(creds, 'Başlık', 'İçerik', 7)(ok, fail),
     },
   },
   {
@@ -292,14 +287,14 @@ const READERS: ReaderCase[] = [
       DailyViolationCount: 3,
       SpeedAlertCount: 1,
     },
-    via: { getDashboard: (ok, fail) => getDashboard(ok, fail) },
+    via: { getDashboard: (ok, fail) => getDashboard()(ok, fail) },
   },
   {
     endpoint: 'UpdateUserPassword',
     good: envelope,
     via: {
       getUpdateInfo: byResultId((cb) =>
-        getUpdateInfo(creds.customerCode, creds.userName, creds.password, 'Yeni&Şifre=2', cb),
+        getUpdateInfo(creds.customerCode, creds.userName, creds.password, 'Yeni&Şifre=2')(cb, cb),
       ),
     },
   },
@@ -307,7 +302,7 @@ const READERS: ReaderCase[] = [
     endpoint: 'VtsReports/LocationReport',
     read: (d) => readGetVehicleLocationReportResult(d, 7, FROM, TO),
     good: locationPage,
-    via: { getVehicleLocationReport: (ok, fail) => getVehicleLocationReport(7, FROM, TO, ok, fail) },
+    via: { getVehicleLocationReport: (ok, fail) => getVehicleLocationReport(7, FROM, TO)(ok, fail) },
   },
   {
     endpoint: 'VtsReports/LocationReport (a later page)',
@@ -319,34 +314,34 @@ const READERS: ReaderCase[] = [
     endpoint: 'VtsReports/ActivityReport',
     read: readActivityResult,
     good: { ...envelope, Actitvities: [activity, { ...activity, ReportDate: '06.03.2024' }] },
-    via: { getActivityReort: (ok, fail) => getActivityReort(7, 0, '05.03.2024', '06.03.2024', ok, fail) },
+    via: { getActivityReort: (ok, fail) => getActivityReort(7, 0, '05.03.2024', '06.03.2024')(ok, fail) },
   },
   {
     endpoint: 'VtsViolation/VehicleViolationReport',
     read: readAlertResult,
     good: { ...envelope, Alerts: [alert, alert] },
-    via: { getViolationReport: (ok, fail) => getViolationReport(7, FROM, TO, ok, fail) },
+    via: { getViolationReport: (ok, fail) => getViolationReport(7, FROM, TO)(ok, fail) },
   },
   {
     endpoint: 'VtsViolation/SpeedViolationReport',
     read: readGetReportVehicleSpeedResult,
     good: { ...envelope, Alerts: [alert] },
-    via: { getReportVehicleSpeed: (ok, fail) => getReportVehicleSpeed(7, '05.03.2024', ok, fail) },
+    via: { getReportVehicleSpeed: (ok, fail) => getReportVehicleSpeed(7, '05.03.2024')(ok, fail) },
   },
   {
     endpoint: 'GetVehicleRoutes, GetCustomerRoutes',
     read: readGetVehicleroutesResult,
     good: { ...envelope, Routes: [route(106), route(107)] },
     via: {
-      getVehicleRoutes: (ok, fail) => getVehicleRoutes(creds, 7, ok, fail),
-      getCustomerRoutes: (ok, fail) => getCustomerRoutes(creds, ok, fail),
+      getVehicleRoutes: (ok, fail) => getVehicleRoutes(creds, 7)(ok, fail),
+      getCustomerRoutes: (ok, fail) => getCustomerRoutes(creds)(ok, fail),
     },
   },
   {
     endpoint: 'GetRoutePoints',
     read: readGetRoutePointsResult,
     good: { ...envelope, RoutePoints: [routePoint(5001), routePoint(5002)] },
-    via: { getRoutePoints: (ok, fail) => getRoutePoints(creds, 106, ok, fail) },
+    via: { getRoutePoints: (ok, fail) => getRoutePoints(creds, 106)(ok, fail) },
   },
   {
     endpoint: 'GetRoutePointRoutes',
@@ -355,21 +350,21 @@ const READERS: ReaderCase[] = [
       ...envelope,
       RoutePointRoutes: [studentRoute, { ...studentRoute, RouteType: 2, IsActive: false }],
     },
-    via: { getRoutePointRoutes: (ok, fail) => getRoutePointRoutes(creds, 5001, ok, fail) },
+    via: { getRoutePointRoutes: (ok, fail) => getRoutePointRoutes(creds, 5001)(ok, fail) },
   },
   {
     endpoint: 'GetStudentCoordinate',
     read: readGetStudentCoordinateResult,
     good: { ...envelope, Coordinates: [coordinate, { ...coordinate, DayId: 3 }] },
-    via: { getStudentCoordinate: (ok, fail) => getStudentCoordinate(creds, 5001, 106, ok, fail) },
+    via: { getStudentCoordinate: (ok, fail) => getStudentCoordinate(creds, 5001, 106)(ok, fail) },
   },
   {
     endpoint: 'UpdateRoutePointRoute, SetNotComming',
     good: envelope,
     via: {
-      updateRoutePointRoute: (ok, fail) => updateRoutePointRoute(creds, 5001, 106, 107, ok, fail),
+      updateRoutePointRoute: (ok, fail) => updateRoutePointRoute(creds, 5001, 106, 107)(ok, fail),
       setNotComming: (ok, fail) =>
-        setNotComming(creds, 5001, 106, 1, '2024-03-05T00:00:00', '2024-03-06T00:00:00', ok, fail),
+        setNotComming(creds, 5001, 106, 1, '2024-03-05T00:00:00', '2024-03-06T00:00:00')(ok, fail),
     },
   },
 ];
@@ -499,40 +494,47 @@ describe('whole replies through the transport', () => {
   });
 });
 
-describe('a later location page through the waiting transport', () => {
+describe('a later location page with its own deadline', () => {
   let s: Session;
   beforeEach(async () => {
     s = await startSession({ login: savedLogin() });
   });
   afterEach(() => s.done());
 
-  // The paging footer turns a rejection or no page into a failed page it can retry; what must
-  // never happen is a page that is not a typed record, or a toast for a reply that claimed success.
-  it('ends each bad reply as a typed page, no page, or a rejection', async () => {
-    const seen = { page: 0, none: 0, rejected: 0 };
+  // The paging footer turns a failure into a failed page it can retry; what must never happen
+  // is a page that is not a typed record, or a toast for a reply that claimed success.
+  it('ends each bad reply as a typed page or a failure', async () => {
+    const seen = { page: 0, failed: 0, unread: 0 };
     await fc.assert(
       fc.asyncProperty(replyFor(locationPage), async (answer) => {
         s.http.answer(answer);
         const toastsBefore = s.toasts.length;
-        let page: unknown;
-        try {
-          page = await getVehicleLocationReportSync(7, FROM, TO, 2);
-        } catch {
-          seen.rejected++;
-          expect(s.toasts.length).toBe(toastsBefore);
-          return;
-        }
-        if (page === undefined) {
-          seen.none++;
+        const outcome = await new Promise<{ page: unknown } | { fail: Result }>((resolve) =>
+          getVehicleLocationReportPage(
+            7,
+            FROM,
+            TO,
+            2,
+          )(
+            (page) => resolve({ page }),
+            (fail) => resolve({ fail }),
+          ),
+        );
+        if ('fail' in outcome) {
+          seen.failed++;
+          if (outcome.fail.ResultId === -1) {
+            seen.unread++;
+            expect(s.toasts.length).toBe(toastsBefore);
+          }
           return;
         }
         seen.page++;
-        assertTypedRecord(page);
-        expect(page).toMatchObject({ locations: expect.any(Array) });
+        assertTypedRecord(outcome.page);
+        expect(outcome.page).toMatchObject({ locations: expect.any(Array) });
       }),
       runs(TRANSPORT_RUNS * 3),
     );
     expect(seen.page).toBeGreaterThan(0);
-    expect(seen.rejected).toBeGreaterThan(0);
+    expect(seen.unread).toBeGreaterThan(0);
   });
 });

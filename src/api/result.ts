@@ -16,3 +16,6 @@ export const SYSTEM_ERROR_MESSAGE = 'System Error';
 export function systemError(): Result {
   return { ResultId: RESULT_SYSTEM_ERROR, ResultMessage: SYSTEM_ERROR_MESSAGE };
 }
+
+/** One call of an endpoint, not sent yet: exactly one of the two callbacks runs once it is. */
+export type Send<T> = (onSuccess: (r: T) => void, onFailure: (r: Result) => void) => void;

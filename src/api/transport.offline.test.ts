@@ -4,7 +4,7 @@ import { RequestTimedOut } from './httpClient';
 import type { JsonObject } from './read';
 import type { Result } from './result';
 import { settle, startSession, type Session } from '../testing/testHttp';
-import { _httpPostBase, _httpPostBaseSync } from './transport';
+import { _httpPostBase } from './transport';
 
 let s: Session;
 beforeEach(async () => {
@@ -59,9 +59,19 @@ describe('offline', () => {
     expect(seen.ok).toEqual({ ResultId: 0 });
   });
 
-  it('fails the returning form as a failed call', async () => {
+  it('fails a call with its own deadline at once too, not when the deadline passes', async () => {
     setOnline(false);
-    await expect(_httpPostBaseSync('VtsReports/LocationReport', [['Page', '1']])).rejects.toThrow('offline');
+    const seen: Result[] = [];
+    _httpPostBase(
+      'VtsReports/LocationReport',
+      [['Page', '1']],
+      () => undefined,
+      (r) => seen.push(r),
+      true,
+      60_000,
+    );
+    await settle(30);
+    expect(seen).toEqual([{ ResultId: -1, ResultMessage: 'System Error' }]);
     expect(s.http.sent).toEqual([]);
   });
 });

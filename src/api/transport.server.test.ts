@@ -8,9 +8,8 @@ import { openSharedPref, SharedPrefUtil } from '../session/sharedPrefUtil';
 import { clearRefusedLogins } from '../session/refusedLogin';
 import { memoryBackend } from '../session/storageBackend';
 import { setApiRoot } from './apiRoot';
-import { silentLogin } from './endpoints/session';
+import { getUserLogin, silentLogin } from './endpoints/session';
 import { fetchHttpClient } from './httpClient';
-import { HttpRequest } from './httpRequest';
 import type { JsonObject } from './read';
 import type { Result } from './result';
 import { _httpPostBase, setHttpClient, setRequestTimeout, setSilentLogin } from './transport';
@@ -19,7 +18,6 @@ import { _httpPostBase, setHttpClient, setRequestTimeout, setSilentLogin } from 
 let server: DemoServer;
 let toasts: string[];
 const offs: (() => void)[] = [];
-const api = new HttpRequest();
 const UUID = '2b7e1516-28ae-4d2a-a6f7-15880923cf4f';
 const ODD = 'Ş ğ&ü=+%ı 😀 a+b';
 
@@ -56,7 +54,7 @@ afterEach(() => {
 });
 
 function signIn(code = 'DEMO', user = 'demo', pass = 'demo1234'): Promise<Result> {
-  return new Promise((resolve) => api.getUserLogin(code, user, pass, UUID, resolve, resolve));
+  return new Promise((resolve) => getUserLogin(code, user, pass, UUID)(resolve, resolve));
 }
 
 function dashboard(): Promise<{ ok: JsonObject } | { fail: Result }> {

@@ -9,7 +9,6 @@ import type { Result } from './result';
 import { ROOT, savedLogin, settle, startSession, UUID, type Answer, type Session } from '../testing/testHttp';
 import {
   _httpPostBase,
-  _httpPostBaseSync,
   decodeBody,
   encodeForm,
   encodeFormComponent,
@@ -21,7 +20,7 @@ import {
 type Outcome = { ok: JsonObject } | { fail: Result } | 'none';
 
 /** Posts and waits for the one callback (failing if a second one follows), or reports that none ran. */
-function post(path: string, body: FormBody | null, withToken = true): Promise<Outcome> {
+function post(path: string, body: FormBody | null, withToken = true, deadlineMs?: number): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     const outcomes: Outcome[] = [];
     const record = (o: Outcome) => {
@@ -37,6 +36,7 @@ function post(path: string, body: FormBody | null, withToken = true): Promise<Ou
       (d) => record({ ok: d }),
       (r) => record({ fail: r }),
       withToken,
+      deadlineMs,
     );
     // Only a broken transport calls nothing: give it long enough on a busy machine.
     void settle(3000).then(() => outcomes.length === 0 && resolve('none'));
@@ -382,7 +382,7 @@ describe('a silent re-login that the server refuses', () => {
     await post('VtsVehicle/VehicleLocation', null);
     const login = savedLogin();
     const accepted = new Promise<void>((resolve, reject) =>
-      getUserLogin(login.customerCode, login.userName, login.password, UUID, () => resolve(), reject),
+      getUserLogin(login.customerCode, login.userName, login.password, UUID)(() => resolve(), reject),
     );
     s.http.answer(loginOk);
     await accepted;
@@ -393,20 +393,34 @@ describe('a silent re-login that the server refuses', () => {
   });
 });
 
-describe('returning form', () => {
-  it.each<[string, Answer, JsonObject | undefined, string[]]>([
-    ['success', { json: { ResultId: 0, Rows: [1] } }, { ResultId: 0, Rows: [1] }, []],
+describe('a call with its own deadline', () => {
+  const DEADLINE = 60_000;
+  const page = (body: FormBody | null = [['Page', '2']]) =>
+    post('VtsReports/LocationReport', body, true, DEADLINE);
+
+  it.each<[string, Answer, Outcome, string[]]>([
+    ['success', { json: { ResultId: 0, Rows: [1] } }, { ok: { ResultId: 0, Rows: [1] } }, []],
     [
       'a refusal',
       { json: { ResultId: 4, ResultMessage: 'Kayıt yok' } },
-      { ResultId: 4, ResultMessage: 'Kayıt yok' },
+      { fail: { ResultId: 4, ResultMessage: 'Kayıt yok' } },
       ['Kayıt yok'],
     ],
-    ['status 500', { status: 500, text: 'x' }, undefined, ['Serviste Hata status:500']],
-    ['status 502', { status: 502, text: 'x' }, undefined, ['Hata status:502']],
+    [
+      'status 500',
+      { status: 500, text: 'x' },
+      { fail: { ResultId: -1000, ResultMessage: 'Serviste Hata status:500' } },
+      ['Serviste Hata status:500'],
+    ],
+    [
+      'status 502',
+      { status: 502, text: 'x' },
+      { fail: { ResultId: -876, ResultMessage: 'Hata status:502' } },
+      ['Hata status:502'],
+    ],
   ])('%s', async (_name, answer, expected, toasts) => {
     s.http.answer(answer);
-    expect(await _httpPostBaseSync('VtsReports/LocationReport', [['Page', '2']])).toEqual(expected);
+    expect(await page()).toEqual(expected);
     expect(s.toasts.map((t) => t.text)).toEqual(toasts);
     expect(s.http.sent).toHaveLength(1);
     expect(s.http.sent[0]?.query.get('PhoneUid')).toBe(UUID);
@@ -416,33 +430,34 @@ describe('returning form', () => {
     ['no connection', new TypeError('Failed to fetch')],
     ['plain text', { text: 'oops' }],
     ['a JSON array', { json: [] }],
-  ])('rejects on %s', async (_name, answer) => {
+  ])('fails as -1 without a toast on %s', async (_name, answer) => {
     s.http.answer(answer);
-    await expect(_httpPostBaseSync('VtsReports/LocationReport', null)).rejects.toThrow();
+    expect(await page(null)).toEqual({ fail: { ResultId: -1, ResultMessage: 'System Error' } });
     expect(s.toasts).toEqual([]);
   });
 
   const expired: Answer = { json: { ResultId: -9, ResultMessage: 'Süre doldu' } };
-  it.each<[string, Answer[], JsonObject | undefined, string[], number]>([
+  const gaveUp: Outcome = { fail: { ResultId: -9, ResultMessage: 'Süre doldu' } };
+  it.each<[string, Answer[], Outcome, string[], number]>([
     [
       'renews the session and repeats',
       [expired, loginOk, { json: { ResultId: 0, n: 1 } }],
-      { ResultId: 0, n: 1 },
+      { ok: { ResultId: 0, n: 1 } },
       [],
       3,
     ],
     [
       'gives up when the renewal fails',
       [expired, { status: 500, text: 'x' }],
-      undefined,
+      gaveUp,
       ['Serviste Hata status:500', 'Süre doldu'],
       2,
     ],
-    ['repeats only once', [expired, loginOk, expired], undefined, ['Süre doldu'], 3],
+    ['repeats only once', [expired, loginOk, expired], gaveUp, ['Süre doldu'], 3],
   ])('an expired token: %s', async (_name, answers, expected, toasts, sent) => {
     SharedPrefUtil.setLoginInfos([savedLogin()]);
     s.http.answer(...answers);
-    expect(await _httpPostBaseSync('VtsReports/LocationReport', [['Page', '2']])).toEqual(expected);
+    expect(await page()).toEqual(expected);
     expect(s.toasts.map((t) => t.text)).toEqual(toasts);
     expect(s.http.sent.map((r) => r.path)).toEqual(
       ['/api/VtsReports/LocationReport', '/api/VtsLogin', '/api/VtsReports/LocationReport'].slice(0, sent),
@@ -450,11 +465,50 @@ describe('returning form', () => {
     if (sent === 3) expect(s.http.sent[2]?.query.get('Token')).toBe('new token');
   });
 
-  it('returns nothing and sends nothing without a session', async () => {
+  it('fails and sends nothing without a session', async () => {
     s.done();
     s = await startSession({ login: null });
-    expect(await _httpPostBaseSync('VtsReports/LocationReport', null)).toBeUndefined();
+    expect(await page(null)).toEqual({ fail: { ResultId: -1, ResultMessage: 'System Error' } });
     expect(s.http.sent).toHaveLength(0);
+  });
+
+  it('fails once when nothing has come back by its deadline, and drops what comes later', async () => {
+    let release!: () => void;
+    s.http.answer({
+      json: { ResultId: 0, Rows: [1] },
+      after: new Promise<void>((r) => (release = r)),
+    } as Answer);
+    const seen: string[] = [];
+    _httpPostBase(
+      'VtsReports/LocationReport',
+      null,
+      () => seen.push('ok'),
+      (r) => seen.push('fail ' + String(r.ResultId)),
+      true,
+      40,
+    );
+    await settle(80);
+    expect(seen).toEqual(['fail -1']);
+    release();
+    await settle(30);
+    expect(seen).toEqual(['fail -1']);
+  });
+
+  it('a reader fault in its success callback still ends as a failure', async () => {
+    s.http.answer({ json: { ResultId: 0 } });
+    const seen: string[] = [];
+    _httpPostBase(
+      'VtsReports/LocationReport',
+      null,
+      () => {
+        throw new Error('unreadable');
+      },
+      (r) => seen.push('fail ' + String(r.ResultId)),
+      true,
+      DEADLINE,
+    );
+    await settle(30);
+    expect(seen).toEqual(['fail -1']);
   });
 });
 

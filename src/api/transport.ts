@@ -7,7 +7,8 @@ import { isSilentLoginRefused } from '../session/refusedLogin';
 import { apiRoot, isSafeApiRoot } from './apiRoot';
 import { decodeBody } from './decodeBody';
 import { defaultHttpClient, fetchHttpClient, isTimeout, type HttpClient, type HttpReply } from './httpClient';
-import { isJsonObject, readResult, type JsonObject } from './read';
+import { readJsonReply } from './jsonReply';
+import type { JsonObject } from './read';
 import {
   RESULT_HTTP_500,
   RESULT_HTTP_OTHER,
@@ -168,11 +169,8 @@ export interface ReplyDecoder<T> {
 
 /** The usual decoder: text by the reply's charset, the debug line, JSON, an object, its envelope. */
 export function decodeJsonReply(reply: HttpReply, logPath: string): DecodedReply<JsonObject> {
-  const text = decodeBody(reply.body, reply.contentType);
-  debugReply(logPath + ' Comming Data :', text);
-  const data: unknown = JSON.parse(text);
-  if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
-  return { envelope: readResult(data), value: data };
+  const { envelope, data } = readJsonReply(reply.body, reply.contentType, logPath);
+  return { envelope, value: data };
 }
 
 /**
@@ -187,8 +185,44 @@ export function _httpPostBase(
   onSuccess: (data: JsonObject) => void,
   onFailure: (result: Result) => void,
   withToken = true,
+  deadlineMs?: number,
 ): void {
-  void send(path, body, decodeJsonReply, onSuccess, onFailure, withToken, 0);
+  if (deadlineMs === undefined)
+    return void send(path, body, decodeJsonReply, onSuccess, onFailure, withToken, 0);
+  const [ok, fail] = withDeadline(path, deadlineMs, onSuccess, onFailure);
+  void send(path, body, decodeJsonReply, ok, fail, withToken, 0);
+}
+
+/**
+ * A call that may wait longer than one request (a -9's re-login and its repeat) can be given
+ * its own end: when nothing has come back by then it fails as -1 "System Error", and whatever
+ * comes later is dropped. The request itself keeps its own time-out.
+ */
+function withDeadline<T>(
+  path: string,
+  ms: number,
+  onSuccess: (value: T) => void,
+  onFailure: (result: Result) => void,
+): [(value: T) => void, (result: Result) => void] {
+  let isDone = false;
+  const finish = () => {
+    if (isDone) return false;
+    isDone = true;
+    clearTimeout(timer);
+    return true;
+  };
+  const timer = setTimeout(() => {
+    if (!finish()) return;
+    debugLog(`${path} never came back`);
+    deliver(onFailure, systemError());
+  }, ms);
+  const ok = (v: T) => {
+    if (isDone) return;
+    // A reader fault in onSuccess must still reach onFailure, through the transport's catch.
+    onSuccess(v);
+    finish();
+  };
+  return [ok, (r) => void (finish() && onFailure(r))];
 }
 
 /**
@@ -281,58 +315,6 @@ async function sendOnce<T>(
   } catch (e) {
     fail(e);
   }
-}
-
-/**
- * The returning form, for the paged location report. Resolves to the decoded reply, or to
- * undefined (no session, an HTTP error, a -9 whose re-login failed); a failure to send, receive
- * or decode rejects. A -9 renews the session silently and repeats once, as the callback form
- * does: without that, every later page of a report left open past the token's life would fail.
- */
-export function _httpPostBaseSync(path: string, body: FormBody | null): Promise<JsonObject | undefined> {
-  return sendSync(path, body, 0);
-}
-
-function sendSync(path: string, body: FormBody | null, repeats: number): Promise<JsonObject | undefined> {
-  return tracked(sendSyncOnce(path, body, repeats));
-}
-
-async function sendSyncOnce(
-  path: string,
-  body: FormBody | null,
-  repeats: number,
-): Promise<JsonObject | undefined> {
-  const req = prepare(path, body, true);
-  if (!req) return undefined;
-  refuseOffline();
-  const reply = await post(req);
-  const text = decodeBody(reply.body, reply.contentType);
-  if (reply.status !== 200) {
-    const result = statusResult(reply.status);
-    debugReply(path + ' Comming Data : ', text);
-    errorToast(result.ResultMessage);
-    return undefined;
-  }
-  debugReply(pathOf(req.url) + ' Comming Data :', text);
-  const data: unknown = JSON.parse(text);
-  if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
-  const envelope = readResult(data);
-  if (envelope.ResultId === RESULT_OK) return data;
-  if (envelope.ResultId === RESULT_TOKEN_EXPIRED) {
-    const renewed =
-      repeats === 0 &&
-      (await new Promise<boolean>((resolve) =>
-        tryLoginProcess(
-          () => resolve(true),
-          () => resolve(false),
-        ),
-      ));
-    if (renewed) return sendSync(path, body, repeats + 1);
-    errorToast(envelope.ResultMessage);
-    return undefined;
-  }
-  errorToast(envelope.ResultMessage);
-  return data;
 }
 
 /**

@@ -1,10 +1,9 @@
-import { RESULT_SYSTEM_ERROR, systemError, type Result } from '../api/result';
+import { RESULT_SYSTEM_ERROR, systemError, type Result, type Send } from '../api/result';
 import { debugLog } from '../core/debugLog';
 import { hideLoading, showLoading } from '../core/loading';
 import { showToast } from '../core/toast';
 
-/** One call of an HttpRequest method, with its two callbacks left open. */
-export type Send<T> = (onSuccess: (r: T) => void, onFailure: (r: Result) => void) => void;
+export type { Send };
 
 /** Said when an action the user started never reached the server, or its answer never came back. */
 export const UNREACHABLE_TEXT = 'Sunucuya ulaşılamadı, işlem yapılamadı';

@@ -1,10 +1,13 @@
-import { vehicleFromState, type GetVehicleResult, type Vehicle } from '../api/endpoints/vehicles';
-import { HttpRequest } from '../api/httpRequest';
+import {
+  vehicleFromState,
+  type GetVehicleResult,
+  type Vehicle,
+  getVehicleInfo,
+  getVehicleLocation,
+} from '../api/endpoints/vehicles';
 import type { Load } from './useLoad';
 import { requireSession } from './requireSession';
 import { useOpenedRecord } from './useOpenedRecord';
-
-const http = new HttpRequest();
 
 export type VehicleLoad = 'info' | 'location';
 
@@ -23,8 +26,8 @@ export function useVehicleRecord(vehicleId: number | undefined, load: VehicleLoa
     vehicleId === undefined
       ? undefined
       : requireSession((_login, ok, fail) => {
-          if (load === 'info') http.getVehicleInfo(vehicleId, received(ok), fail);
-          else http.getVehicleLocation(vehicleId, false, received(ok), fail);
+          if (load === 'info') getVehicleInfo(vehicleId)(received(ok), fail);
+          else getVehicleLocation(vehicleId, false)(received(ok), fail);
         }),
     `${load}:${vehicleId}`,
     { overlay: true },

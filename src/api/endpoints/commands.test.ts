@@ -18,10 +18,10 @@ const noop = () => {};
 
 describe('command requests', () => {
   it.each<[string, () => void, string, string]>([
-    ['block', () => doBlock(1234, true, noop, noop), 'VtsCommand/Engine', 'true'],
-    ['unblock', () => doBlock(1234, false, noop, noop), 'VtsCommand/Engine', 'false'],
-    ['unlock doors', () => doLockDoorCar(1234, true, noop, noop), 'VtsCommand/Door', 'true'],
-    ['lock doors', () => doLockDoorCar(1234, false, noop, noop), 'VtsCommand/Door', 'false'],
+    ['block', () => doBlock(1234, true)(noop, noop), 'VtsCommand/Engine', 'true'],
+    ['unblock', () => doBlock(1234, false)(noop, noop), 'VtsCommand/Engine', 'false'],
+    ['unlock doors', () => doLockDoorCar(1234, true)(noop, noop), 'VtsCommand/Door', 'true'],
+    ['lock doors', () => doLockDoorCar(1234, false)(noop, noop), 'VtsCommand/Door', 'false'],
   ])('%s posts Type and the decimal VehicleId in order', (_n, send, path, type) => {
     send();
     expect(sent).toEqual([
@@ -42,9 +42,7 @@ describe('command requests', () => {
       '',
       '',
       1234,
-      noop,
-      noop,
-    );
+    )(noop, noop);
     expect(sent[0]?.path).toBe('vehicleSendMessage');
     expect(sent[0]?.body).toEqual([
       ['CustomerCode', 'DEMO'],

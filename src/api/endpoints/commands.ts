@@ -1,6 +1,6 @@
 import type { LoginInfo } from '../../session/loginInfo';
 import { asObject, readResult } from '../read';
-import type { Result } from '../result';
+import type { Result, Send } from '../result';
 import { _httpPostBase } from '../transport';
 
 const flag = (b: boolean): string => (b ? 'true' : 'false');
@@ -11,39 +11,33 @@ export function readCommandResult(data: unknown): Result {
 }
 
 /** Engine command: "Type" "true" blocks the engine, "false" lifts the block. */
-export function doBlock(
-  vehicleId: number,
-  block: boolean,
-  onSuccess: (r: Result) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsCommand/Engine',
-    [
-      ['Type', flag(block)],
-      ['VehicleId', String(vehicleId)],
-    ],
-    (data) => onSuccess(readCommandResult(data)),
-    onFailure,
-  );
+export function doBlock(vehicleId: number, block: boolean): Send<Result> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsCommand/Engine',
+      [
+        ['Type', flag(block)],
+        ['VehicleId', String(vehicleId)],
+      ],
+      (data) => onSuccess(readCommandResult(data)),
+      onFailure,
+    );
+  };
 }
 
 /** Door command: here "Type" "true" unlocks and "false" locks, the other way round from the engine. */
-export function doLockDoorCar(
-  vehicleId: number,
-  unlock: boolean,
-  onSuccess: (r: Result) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsCommand/Door',
-    [
-      ['Type', flag(unlock)],
-      ['VehicleId', String(vehicleId)],
-    ],
-    (data) => onSuccess(readCommandResult(data)),
-    onFailure,
-  );
+export function doLockDoorCar(vehicleId: number, unlock: boolean): Send<Result> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsCommand/Door',
+      [
+        ['Type', flag(unlock)],
+        ['VehicleId', String(vehicleId)],
+      ],
+      (data) => onSuccess(readCommandResult(data)),
+      onFailure,
+    );
+  };
 }
 
 /** A titled text for the vehicle's driver; the server wants the login's credentials in the body. */
@@ -52,20 +46,20 @@ export function vehicleSendMessage(
   title: string,
   content: string,
   vehicleId: number,
-  onSuccess: (r: Result) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'vehicleSendMessage',
-    [
-      ['CustomerCode', login.customerCode],
-      ['UserName', login.userName],
-      ['Password', login.password],
-      ['Title', title],
-      ['Content', content],
-      ['VehicleId', String(vehicleId)],
-    ],
-    (data) => onSuccess(readCommandResult(data)),
-    onFailure,
-  );
+): Send<Result> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'vehicleSendMessage',
+      [
+        ['CustomerCode', login.customerCode],
+        ['UserName', login.userName],
+        ['Password', login.password],
+        ['Title', title],
+        ['Content', content],
+        ['VehicleId', String(vehicleId)],
+      ],
+      (data) => onSuccess(readCommandResult(data)),
+      onFailure,
+    );
+  };
 }

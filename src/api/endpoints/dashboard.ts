@@ -1,5 +1,5 @@
 import { asObject, optInt, optString, readResult, reqObject } from '../read';
-import type { Result } from '../result';
+import type { Result, Send } from '../result';
 import { _httpPostBase } from '../transport';
 
 /** The weather at the firm's place and three of the day's figures. */
@@ -35,6 +35,8 @@ export function readDashboardResult(data: unknown): DashboardResult {
 }
 
 /** Posted with the session query and no body at all. */
-export function getDashboard(onSuccess: (r: DashboardResult) => void, onFailure: (r: Result) => void): void {
-  _httpPostBase('VtsUser/DashboardData', null, (data) => onSuccess(readDashboardResult(data)), onFailure);
+export function getDashboard(): Send<DashboardResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase('VtsUser/DashboardData', null, (data) => onSuccess(readDashboardResult(data)), onFailure);
+  };
 }

@@ -1,5 +1,5 @@
 import { asObject, intValue, ReaderFault, readResult, realValue, reqArray, textValue } from '../read';
-import type { Result } from '../result';
+import type { Result, Send } from '../result';
 import { _httpPostBase, _httpPostBaseDecoded, type ReplyDecoder } from '../transport';
 
 /** One recorded point of a vehicle's track. */
@@ -46,19 +46,19 @@ export function getVehicleHistory(
   vehicleId: number,
   startTime: string,
   endTime: string,
-  onSuccess: (r: GetVehicleHistoryResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsVehicle/VehicleHistory',
-    [
-      ['VehicleId', String(vehicleId)],
-      ['StartTime', startTime],
-      ['EndTime', endTime],
-    ],
-    (data) => onSuccess(readGetVehicleHistoryResult(data)),
-    onFailure,
-  );
+): Send<GetVehicleHistoryResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsVehicle/VehicleHistory',
+      [
+        ['VehicleId', String(vehicleId)],
+        ['StartTime', startTime],
+        ['EndTime', endTime],
+      ],
+      (data) => onSuccess(readGetVehicleHistoryResult(data)),
+      onFailure,
+    );
+  };
 }
 
 /** The same request with the caller's own reader of the reply (one in a Worker for long histories). */
@@ -67,18 +67,18 @@ export function getVehicleHistoryDecoded<T>(
   startTime: string,
   endTime: string,
   decode: ReplyDecoder<T>,
-  onSuccess: (value: T) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBaseDecoded(
-    'VtsVehicle/VehicleHistory',
-    [
-      ['VehicleId', String(vehicleId)],
-      ['StartTime', startTime],
-      ['EndTime', endTime],
-    ],
-    decode,
-    onSuccess,
-    onFailure,
-  );
+): Send<T> {
+  return (onSuccess, onFailure) => {
+    _httpPostBaseDecoded(
+      'VtsVehicle/VehicleHistory',
+      [
+        ['VehicleId', String(vehicleId)],
+        ['StartTime', startTime],
+        ['EndTime', endTime],
+      ],
+      decode,
+      onSuccess,
+      onFailure,
+    );
+  };
 }

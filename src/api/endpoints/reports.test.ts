@@ -3,7 +3,7 @@ import { ReaderFault } from '../read';
 import { settle, startSession, type Session } from '../../testing/testHttp';
 import {
   activityReportBody,
-  getVehicleLocationReportSync,
+  getVehicleLocationReportPage,
   locationReportBody,
   readActivityResult,
   readAlertResult,
@@ -257,7 +257,7 @@ describe('over the transport', () => {
     s = await startSession();
     s.http.on('VtsUser/DashboardData', { json: { ResultId: 0, VehicleCount: 3 } });
     const failed: Result[] = [];
-    getDashboard(
+    getDashboard()(
       () => failed.push({ ResultId: 99 }),
       (r) => failed.push(r),
     );
@@ -267,31 +267,52 @@ describe('over the transport', () => {
     expect(s.toasts).toEqual([]);
   });
 
+  const laterPage = (from: string, to: string) =>
+    new Promise<{ ok: unknown } | { fail: Result }>((resolve) =>
+      getVehicleLocationReportPage(
+        7,
+        from,
+        to,
+        2,
+      )(
+        (ok) => resolve({ ok }),
+        (fail) => resolve({ fail }),
+      ),
+    );
+
   it.each([
     [
       'a page',
       { json: { ResultId: 0, TotalPageCount: 3, Locations: [], Totals: totals } },
-      { ResultId: 0, totalPageCount: 3, locations: [] },
+      { ok: { ResultId: 0, totalPageCount: 3, locations: [] } },
     ],
     [
       'a refusal, after its toast',
       { json: { ResultId: 3, ResultMessage: 'Hata', Locations: 'x' } },
-      { ResultId: 3, ResultMessage: 'Hata', totalPageCount: 0, locations: [] },
+      { fail: { ResultId: 3, ResultMessage: 'Hata' } },
     ],
-    ['an expired token', { json: { ResultId: -9, ResultMessage: 'Oturum' } }, undefined],
-    ['an HTTP error', { status: 503, text: 'x' }, undefined],
+    [
+      'an expired token',
+      { json: { ResultId: -9, ResultMessage: 'Oturum' } },
+      { fail: { ResultId: -9, ResultMessage: 'Oturum' } },
+    ],
+    [
+      'an HTTP error',
+      { status: 503, text: 'x' },
+      { fail: { ResultId: -876, ResultMessage: 'Hata status:503' } },
+    ],
   ])('a later page: %s', async (_name, answer, expected) => {
     s = await startSession();
     s.http.on('VtsReports/LocationReport', answer);
-    await expect(getVehicleLocationReportSync(7, '05.03.2024 08:00', '05.03.2024 09:00', 2)).resolves.toEqual(
-      expected,
-    );
+    await expect(laterPage('05.03.2024 08:00', '05.03.2024 09:00')).resolves.toEqual(expected);
   });
 
-  it('a later page that cannot be read rejects', async () => {
+  it('a later page that cannot be read fails as -1', async () => {
     s = await startSession();
     s.http.on('VtsReports/LocationReport', { json: { ResultId: 0, TotalPageCount: 3 } });
-    await expect(getVehicleLocationReportSync(7, 'a', 'b', 2)).rejects.toThrow(ReaderFault);
+    await expect(laterPage('a', 'b')).resolves.toEqual({
+      fail: { ResultId: -1, ResultMessage: 'System Error' },
+    });
   });
 
   it('the password change hands both outcomes to its one callback, and logs neither password', async () => {
@@ -299,9 +320,25 @@ describe('over the transport', () => {
     s.http.answer({ json: { ResultId: 0, ResultMessage: 'Şifreniz değiştirildi' } });
     s.http.answer({ json: { ResultId: 4, ResultMessage: 'Mevcut şifreniz hatalı' } });
     const got: Result[] = [];
-    getUpdateInfo('FİRMA', 'ali veli', 'Eski Şifre&1', 'Yeni Şifre=2', (r) => got.push(r));
+    getUpdateInfo(
+      'FİRMA',
+      'ali veli',
+      'Eski Şifre&1',
+      'Yeni Şifre=2',
+    )(
+      (r) => got.push(r),
+      (r) => got.push(r),
+    );
     await settle();
-    getUpdateInfo('FİRMA', 'ali veli', 'Eski Şifre&1', 'Yeni Şifre=2', (r) => got.push(r));
+    getUpdateInfo(
+      'FİRMA',
+      'ali veli',
+      'Eski Şifre&1',
+      'Yeni Şifre=2',
+    )(
+      (r) => got.push(r),
+      (r) => got.push(r),
+    );
     await settle();
     expect(got).toEqual([
       { ResultId: 0, ResultMessage: 'Şifreniz değiştirildi' },

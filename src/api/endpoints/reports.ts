@@ -8,8 +8,8 @@ import {
   reqArray,
   type JsonObject,
 } from '../read';
-import { RESULT_OK, type Result } from '../result';
-import { _httpPostBase, _httpPostBaseSync, type FormBody } from '../transport';
+import type { Result, Send } from '../result';
+import { _httpPostBase, REQUEST_TIMEOUT_MS, type FormBody } from '../transport';
 
 /**
  * The four reports: location (paged), activity, violation and speed. Each has a body
@@ -128,37 +128,41 @@ export function getVehicleLocationReport(
   vehicleId: number,
   startTime: string,
   endTime: string,
-  onSuccess: (r: GetVehicleLocationReportResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsReports/LocationReport',
-    locationReportBody(vehicleId, startTime, endTime, 1),
-    (data) => onSuccess(readGetVehicleLocationReportResult(data, vehicleId, startTime, endTime)),
-    onFailure,
-  );
+): Send<GetVehicleLocationReportResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsReports/LocationReport',
+      locationReportBody(vehicleId, startTime, endTime, 1),
+      (data) => onSuccess(readGetVehicleLocationReportResult(data, vehicleId, startTime, endTime)),
+      onFailure,
+    );
+  };
 }
 
 /**
- * A later page through the waiting transport. Undefined when no reply came back (no session,
- * an HTTP error, -9); a refused page comes back with its ResultId. A reply that cannot be read,
- * or a failure to send, rejects.
+ * A page's call may outlast one request: the request's own time-out and then a -9's re-login
+ * and repeat. After that much and a little more it counts as failed, so the list's footer can
+ * offer the page again instead of waiting for ever.
  */
-export async function getVehicleLocationReportSync(
+export const LOCATION_PAGE_DEADLINE_MS = 2 * REQUEST_TIMEOUT_MS + 5_000;
+
+/** A later page of the same report; a refused page is a failure with its ResultId. */
+export function getVehicleLocationReportPage(
   vehicleId: number,
   startTime: string,
   endTime: string,
   page: number,
-): Promise<LocationReportPage | undefined> {
-  const data = await _httpPostBaseSync(
-    'VtsReports/LocationReport',
-    locationReportBody(vehicleId, startTime, endTime, page),
-  );
-  if (data === undefined) return undefined;
-  const envelope = readResult(data);
-  // A refusal carries no rows to read; its ResultId tells the caller.
-  if (envelope.ResultId !== RESULT_OK) return { ...envelope, totalPageCount: 0, locations: [] };
-  return readLocationReportPage(data);
+): Send<LocationReportPage> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsReports/LocationReport',
+      locationReportBody(vehicleId, startTime, endTime, page),
+      (data) => onSuccess(readLocationReportPage(data)),
+      onFailure,
+      true,
+      LOCATION_PAGE_DEADLINE_MS,
+    );
+  };
 }
 
 // ---------- activity report ----------
@@ -266,15 +270,15 @@ export function getActivityReort(
   shiftTypeId: number,
   startDate: string,
   endDate: string,
-  onSuccess: (r: ActivityResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsReports/ActivityReport',
-    activityReportBody(vehicleId, shiftTypeId, startDate, endDate),
-    (data) => onSuccess(readActivityResult(data)),
-    onFailure,
-  );
+): Send<ActivityResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsReports/ActivityReport',
+      activityReportBody(vehicleId, shiftTypeId, startDate, endDate),
+      (data) => onSuccess(readActivityResult(data)),
+      onFailure,
+    );
+  };
 }
 
 // ---------- violation and speed reports ----------
@@ -338,19 +342,15 @@ export function violationReportBody(vehicleId: number, startTime: string, endTim
 }
 
 /** Alerts between two minute texts (DD.MM.YYYY HH:MM). */
-export function getViolationReport(
-  vehicleId: number,
-  startTime: string,
-  endTime: string,
-  onSuccess: (r: AlertResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsViolation/VehicleViolationReport',
-    violationReportBody(vehicleId, startTime, endTime),
-    (data) => onSuccess(readAlertResult(data)),
-    onFailure,
-  );
+export function getViolationReport(vehicleId: number, startTime: string, endTime: string): Send<AlertResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsViolation/VehicleViolationReport',
+      violationReportBody(vehicleId, startTime, endTime),
+      (data) => onSuccess(readAlertResult(data)),
+      onFailure,
+    );
+  };
 }
 
 /** `reportDate` is the day text dd.MM.yyyy. */
@@ -365,13 +365,13 @@ export function speedReportBody(vehicleId: number, reportDate: string): FormBody
 export function getReportVehicleSpeed(
   vehicleId: number,
   reportDate: string,
-  onSuccess: (r: GetReportVehicleSpeedResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsViolation/SpeedViolationReport',
-    speedReportBody(vehicleId, reportDate),
-    (data) => onSuccess(readGetReportVehicleSpeedResult(data)),
-    onFailure,
-  );
+): Send<GetReportVehicleSpeedResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsViolation/SpeedViolationReport',
+      speedReportBody(vehicleId, reportDate),
+      (data) => onSuccess(readGetReportVehicleSpeedResult(data)),
+      onFailure,
+    );
+  };
 }

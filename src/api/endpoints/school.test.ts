@@ -40,21 +40,21 @@ describe('school requests', () => {
   it.each<[string, () => void, string, [string, string][]]>([
     [
       'vehicle routes',
-      () => getVehicleRoutes(LOGIN, 42, noop, noop),
+      () => getVehicleRoutes(LOGIN, 42)(noop, noop),
       'GetVehicleRoutes',
       [['VehicleId', '42']],
     ],
-    ['firm routes', () => getCustomerRoutes(LOGIN, noop, noop), 'GetCustomerRoutes', []],
-    ['route points', () => getRoutePoints(LOGIN, 101, noop, noop), 'GetRoutePoints', [['RouteId', '101']]],
+    ['firm routes', () => getCustomerRoutes(LOGIN)(noop, noop), 'GetCustomerRoutes', []],
+    ['route points', () => getRoutePoints(LOGIN, 101)(noop, noop), 'GetRoutePoints', [['RouteId', '101']]],
     [
       'routes of a student',
-      () => getRoutePointRoutes(LOGIN, 5001, noop, noop),
+      () => getRoutePointRoutes(LOGIN, 5001)(noop, noop),
       'GetRoutePointRoutes',
       [['RoutePointId', '5001']],
     ],
     [
       'route change',
-      () => updateRoutePointRoute(LOGIN, 5001, 106, 107, noop, noop),
+      () => updateRoutePointRoute(LOGIN, 5001, 106, 107)(noop, noop),
       'UpdateRoutePointRoute',
       [
         ['RoutePointId', '5001'],
@@ -64,7 +64,7 @@ describe('school requests', () => {
     ],
     [
       'a not-coming day',
-      () => setNotComming(LOGIN, 5001, 102, 2, '2024-06-07T00:00:00', '2024-06-07T00:00:00', noop, noop),
+      () => setNotComming(LOGIN, 5001, 102, 2, '2024-06-07T00:00:00', '2024-06-07T00:00:00')(noop, noop),
       'SetNotComming',
       [
         ['RoutePointId', '5001'],
@@ -76,7 +76,7 @@ describe('school requests', () => {
     ],
     [
       'student stops',
-      () => getStudentCoordinate(LOGIN, 15, 7, noop, noop),
+      () => getStudentCoordinate(LOGIN, 15, 7)(noop, noop),
       'GetStudentCoordinate',
       [
         ['RoutePointId', '15'],

@@ -9,7 +9,7 @@ import {
   reqArray,
   type JsonObject,
 } from '../read';
-import type { Result } from '../result';
+import type { Result, Send } from '../result';
 import { _httpPostBase, type FormBody } from '../transport';
 
 /** The credentials every school request repeats in its body, taken from the active login. */
@@ -175,63 +175,55 @@ function post<T>(
 }
 
 /** The routes one vehicle drives. */
-export function getVehicleRoutes(
-  login: SchoolLogin,
-  vehicleId: number,
-  onSuccess: (r: GetVehicleroutesResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  post(
-    'GetVehicleRoutes',
-    login,
-    [['VehicleId', String(vehicleId)]],
-    readGetVehicleroutesResult,
-    onSuccess,
-    onFailure,
-  );
+export function getVehicleRoutes(login: SchoolLogin, vehicleId: number): Send<GetVehicleroutesResult> {
+  return (onSuccess, onFailure) => {
+    post(
+      'GetVehicleRoutes',
+      login,
+      [['VehicleId', String(vehicleId)]],
+      readGetVehicleroutesResult,
+      onSuccess,
+      onFailure,
+    );
+  };
 }
 
 /** Every route of the firm. */
-export function getCustomerRoutes(
-  login: SchoolLogin,
-  onSuccess: (r: GetVehicleroutesResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  post('GetCustomerRoutes', login, [], readGetVehicleroutesResult, onSuccess, onFailure);
+export function getCustomerRoutes(login: SchoolLogin): Send<GetVehicleroutesResult> {
+  return (onSuccess, onFailure) => {
+    post('GetCustomerRoutes', login, [], readGetVehicleroutesResult, onSuccess, onFailure);
+  };
 }
 
 /** The students of one route, in riding order. */
-export function getRoutePoints(
-  login: SchoolLogin,
-  routeId: number,
-  onSuccess: (r: GetRoutePointsResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  post(
-    'GetRoutePoints',
-    login,
-    [['RouteId', String(routeId)]],
-    readGetRoutePointsResult,
-    onSuccess,
-    onFailure,
-  );
+export function getRoutePoints(login: SchoolLogin, routeId: number): Send<GetRoutePointsResult> {
+  return (onSuccess, onFailure) => {
+    post(
+      'GetRoutePoints',
+      login,
+      [['RouteId', String(routeId)]],
+      readGetRoutePointsResult,
+      onSuccess,
+      onFailure,
+    );
+  };
 }
 
 /** The routes one student rides. */
 export function getRoutePointRoutes(
   login: SchoolLogin,
   routePointId: number,
-  onSuccess: (r: GetRoutePointRoutesResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  post(
-    'GetRoutePointRoutes',
-    login,
-    [['RoutePointId', String(routePointId)]],
-    readGetRoutePointRoutesResult,
-    onSuccess,
-    onFailure,
-  );
+): Send<GetRoutePointRoutesResult> {
+  return (onSuccess, onFailure) => {
+    post(
+      'GetRoutePointRoutes',
+      login,
+      [['RoutePointId', String(routePointId)]],
+      readGetRoutePointRoutesResult,
+      onSuccess,
+      onFailure,
+    );
+  };
 }
 
 /** Moves a student to one morning and one evening route. */
@@ -240,21 +232,21 @@ export function updateRoutePointRoute(
   routePointId: number,
   morningRouteId: number,
   eveningRouteId: number,
-  onSuccess: (r: Result) => void,
-  onFailure: (r: Result) => void,
-): void {
-  post(
-    'UpdateRoutePointRoute',
-    login,
-    [
-      ['RoutePointId', String(routePointId)],
-      ['MorningRouteId', String(morningRouteId)],
-      ['EveningRouteId', String(eveningRouteId)],
-    ],
-    readEnvelope,
-    onSuccess,
-    onFailure,
-  );
+): Send<Result> {
+  return (onSuccess, onFailure) => {
+    post(
+      'UpdateRoutePointRoute',
+      login,
+      [
+        ['RoutePointId', String(routePointId)],
+        ['MorningRouteId', String(morningRouteId)],
+        ['EveningRouteId', String(eveningRouteId)],
+      ],
+      readEnvelope,
+      onSuccess,
+      onFailure,
+    );
+  };
 }
 
 /** Marks the days from startDate to endDate ("yyyy-MM-ddT00:00:00") on which the student will not ride the route. */
@@ -265,23 +257,23 @@ export function setNotComming(
   routeType: number | undefined,
   startDate: string,
   endDate: string,
-  onSuccess: (r: Result) => void,
-  onFailure: (r: Result) => void,
-): void {
-  post(
-    'SetNotComming',
-    login,
-    [
-      ['RoutePointId', String(routePointId)],
-      ['RouteId', String(routeId)],
-      ['RouteType', routeType === undefined ? '' : String(routeType)],
-      ['StartDate', startDate],
-      ['EndDate', endDate],
-    ],
-    readEnvelope,
-    onSuccess,
-    onFailure,
-  );
+): Send<Result> {
+  return (onSuccess, onFailure) => {
+    post(
+      'SetNotComming',
+      login,
+      [
+        ['RoutePointId', String(routePointId)],
+        ['RouteId', String(routeId)],
+        ['RouteType', routeType === undefined ? '' : String(routeType)],
+        ['StartDate', startDate],
+        ['EndDate', endDate],
+      ],
+      readEnvelope,
+      onSuccess,
+      onFailure,
+    );
+  };
 }
 
 /** The stops of one student on one route. */
@@ -289,20 +281,20 @@ export function getStudentCoordinate(
   login: SchoolLogin,
   routePointId: number,
   routeId: number,
-  onSuccess: (r: GetStudentCoordinateResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  post(
-    'GetStudentCoordinate',
-    login,
-    [
-      ['RoutePointId', String(routePointId)],
-      ['RouteId', String(routeId)],
-    ],
-    readGetStudentCoordinateResult,
-    onSuccess,
-    onFailure,
-  );
+): Send<GetStudentCoordinateResult> {
+  return (onSuccess, onFailure) => {
+    post(
+      'GetStudentCoordinate',
+      login,
+      [
+        ['RoutePointId', String(routePointId)],
+        ['RouteId', String(routeId)],
+      ],
+      readGetStudentCoordinateResult,
+      onSuccess,
+      onFailure,
+    );
+  };
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;

@@ -2,18 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getCurrentLogin } from '../../session/currentLogin';
 import type { LoginInfo } from '../../session/loginInfo';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
-import { HttpRequest } from '../httpRequest';
 import type { Result } from '../result';
 import { savedLogin, settle, startSession, UUID, type Answer, type Session } from '../../testing/testHttp';
-import type { UserLoginResult } from './session';
+import { getUserLogin, sendUserPassword, userRegister, type UserLoginResult } from './session';
 
 let s: Session;
 beforeEach(async () => {
   s = await startSession({ login: null });
 });
 afterEach(() => s.done());
-
-const api = new HttpRequest();
 
 function login(
   answer: Answer,
@@ -22,7 +19,7 @@ function login(
   pass = 'p@ss word&=',
 ): Promise<UserLoginResult | Result> {
   s.http.answer(answer);
-  return new Promise((resolve) => api.getUserLogin(code, user, pass, UUID, resolve, resolve));
+  return new Promise((resolve) => getUserLogin(code, user, pass, UUID)(resolve, resolve));
 }
 
 describe('getUserLogin', () => {
@@ -53,11 +50,12 @@ describe('getUserLogin', () => {
     let currentAtCallback: LoginInfo | undefined;
     s.http.answer({ json: { ResultId: 0, ResultMessage: 'OK', Token: 'tok 1', UserData: userData } });
     const r = await new Promise<UserLoginResult>((resolve) =>
-      api.getUserLogin(
+      getUserLogin(
         ' FİRMA ',
         'Ali Veli',
         'p@ss',
         UUID,
+      )(
         (res) => {
           currentAtCallback = getCurrentLogin();
           resolve(res);
@@ -109,7 +107,7 @@ describe('getUserLogin', () => {
 describe('sendUserPassword and userRegister', () => {
   it('sends the reminder without the session query', async () => {
     s.http.answer({ json: { ResultId: 0, ResultMessage: 'Gönderildi' } });
-    const r = await new Promise((resolve) => api.sendUserPassword('F 1', 'ali', resolve, resolve));
+    const r = await new Promise((resolve) => sendUserPassword('F 1', 'ali')(resolve, resolve));
     expect(r).toEqual({ ResultId: 0, ResultMessage: 'Gönderildi' });
     expect(s.http.sent[0]?.url).toBe('https://fleet.test/api/ForgetPassword');
     expect(s.http.sent[0]?.body).toBe('CustomerCode=F+1&UserName=ali');
@@ -123,12 +121,13 @@ describe('sendUserPassword and userRegister', () => {
       { ResultId: 6, ResultMessage: 'Kayıtlı' },
     ],
     ['failed', { status: 500, text: '' }, { ResultId: -1000, ResultMessage: 'Serviste Hata status:500' }],
-  ])('registers the device and calls the one callback when %s', async (_name, answer, expected) => {
+  ])('registers the device and hands over the outcome when %s', async (_name, answer, expected) => {
     s.done();
     s = await startSession();
     s.http.answer(answer);
     const seen: Result[] = [];
-    api.userRegister('FİRMA', 'ali', 'Ş 1', 'Android', (r) => seen.push(r));
+    const see = (r: Result) => void seen.push(r);
+    userRegister('FİRMA', 'ali', 'Ş 1', 'Android')(see, see);
     await settle(50);
     expect(seen).toEqual([expected]);
     const [req] = s.http.sent;

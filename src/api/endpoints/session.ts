@@ -3,7 +3,7 @@ import { appVersion, loadAppVersion } from '../../platform/deviceInfo';
 import { signIn } from '../../session/account';
 import type { LoginInfo } from '../../session/loginInfo';
 import { asObject, optBool, optInt, optString, readResult, reqObject } from '../read';
-import type { Result } from '../result';
+import type { Result, Send } from '../result';
 import { _httpPostBase, type SilentLogin } from '../transport';
 
 /** The reply of "VtsLogin" (with userInfo) and of "ForgetPassword" (without). */
@@ -61,66 +61,58 @@ export function getUserLogin(
   userName: string,
   password: string,
   uuid: string,
-  onSuccess: (r: UserLoginResult) => void,
-  onFailure: (r: Result) => void,
   silent?: SilentAsk,
-): void {
-  // The version is normally read at start-up; wait for it in case a login comes first.
-  void loadAppVersion().then(() =>
-    _httpPostBase(
-      'VtsLogin',
-      [
-        ['CustomerCode', customerCode],
-        ['UserName', userName],
-        ['Password', password],
-        ['Version', appVersion() ?? ''],
-        ['PhoneUId', uuid],
-      ],
-      (data) => {
-        const r = readUserLoginResult(data, { customerCode, userName, password });
-        if (silent && !silent.isStillWanted()) {
-          debugLog('the session changed during the login; its reply is dropped');
-          onFailure({ ResultId: r.ResultId, ResultMessage: r.ResultMessage });
-          return;
-        }
-        if (r.userInfo && !silent) void signIn(r.userInfo);
-        onSuccess(r);
-      },
-      onFailure,
-      false,
-    ),
-  );
+): Send<UserLoginResult> {
+  return (onSuccess, onFailure) => {
+    // The version is normally read at start-up; wait for it in case a login comes first.
+    void loadAppVersion().then(() =>
+      _httpPostBase(
+        'VtsLogin',
+        [
+          ['CustomerCode', customerCode],
+          ['UserName', userName],
+          ['Password', password],
+          ['Version', appVersion() ?? ''],
+          ['PhoneUId', uuid],
+        ],
+        (data) => {
+          const r = readUserLoginResult(data, { customerCode, userName, password });
+          if (silent && !silent.isStillWanted()) {
+            debugLog('the session changed during the login; its reply is dropped');
+            onFailure({ ResultId: r.ResultId, ResultMessage: r.ResultMessage });
+            return;
+          }
+          if (r.userInfo && !silent) void signIn(r.userInfo);
+          onSuccess(r);
+        },
+        onFailure,
+        false,
+      ),
+    );
+  };
 }
 
 /** The transport's silent re-login: "VtsLogin" with the saved credentials of the login. */
 export const silentLogin: SilentLogin = (login, uuid, isStillWanted, onSuccess, onFailure) =>
-  getUserLogin(
-    login.customerCode,
-    login.userName,
-    login.password,
-    uuid,
+  getUserLogin(login.customerCode, login.userName, login.password, uuid, { isStillWanted })(
     (r) => onSuccess(r.userInfo),
     onFailure,
-    { isStillWanted },
   );
 
 /** "ForgetPassword": asks the server to send the password to the user's phone. */
-export function sendUserPassword(
-  customerCode: string,
-  userName: string,
-  onSuccess: (r: UserLoginResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'ForgetPassword',
-    [
-      ['CustomerCode', customerCode],
-      ['UserName', userName],
-    ],
-    (data) => onSuccess(readPasswordReminderResult(data)),
-    onFailure,
-    false,
-  );
+export function sendUserPassword(customerCode: string, userName: string): Send<UserLoginResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'ForgetPassword',
+      [
+        ['CustomerCode', customerCode],
+        ['UserName', userName],
+      ],
+      (data) => onSuccess(readPasswordReminderResult(data)),
+      onFailure,
+      false,
+    );
+  };
 }
 
 /**
@@ -133,20 +125,21 @@ export function userRegister(
   userName: string,
   password: string,
   deviceOs: string,
-  callback: (r: Result) => void,
   registerId = '',
-): void {
-  _httpPostBase(
-    'UserRegister',
-    [
-      ['CustomerCode', customerCode],
-      ['UserName', userName],
-      ['Password', password],
-      ['RegisterId', registerId],
-      ['DeviceOs', deviceOs],
-      ['AppVersion', '1.0.0'],
-    ],
-    (data) => callback(readResult(asObject(data, 'reply'))),
-    callback,
-  );
+): Send<Result> {
+  return (callback, onFailure) => {
+    _httpPostBase(
+      'UserRegister',
+      [
+        ['CustomerCode', customerCode],
+        ['UserName', userName],
+        ['Password', password],
+        ['RegisterId', registerId],
+        ['DeviceOs', deviceOs],
+        ['AppVersion', '1.0.0'],
+      ],
+      (data) => callback(readResult(asObject(data, 'reply'))),
+      onFailure,
+    );
+  };
 }

@@ -1,5 +1,5 @@
 import { readResult } from '../read';
-import { RESULT_OK, type Result } from '../result';
+import { RESULT_OK, type Result, type Send } from '../result';
 import { _httpPostBase, type FormBody } from '../transport';
 
 /** Keys in the order the server reads them; the transport keeps both passwords out of the debug log. */
@@ -26,16 +26,17 @@ export function getUpdateInfo(
   userName: string,
   password: string,
   newPassword: string,
-  callback: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'UpdateUserPassword',
-    updatePasswordBody(customerCode, userName, password, newPassword),
-    (data) => {
-      const r = readResult(data);
-      // onSuccess runs only for 0; say so in the Result even if the reply left it out.
-      callback({ ...r, ResultId: r.ResultId ?? RESULT_OK });
-    },
-    callback,
-  );
+): Send<Result> {
+  return (callback, onFailure) => {
+    _httpPostBase(
+      'UpdateUserPassword',
+      updatePasswordBody(customerCode, userName, password, newPassword),
+      (data) => {
+        const r = readResult(data);
+        // onSuccess runs only for 0; say so in the Result even if the reply left it out.
+        callback({ ...r, ResultId: r.ResultId ?? RESULT_OK });
+      },
+      onFailure,
+    );
+  };
 }

@@ -228,7 +228,7 @@ describe('request bodies', () => {
   it.each([
     [
       'the list with addresses',
-      () => getVehicles(vi.fn(), vi.fn()),
+      () => getVehicles()(vi.fn(), vi.fn()),
       'VtsVehicle/VehicleLocation',
       [
         ['WithAddres', 'true'],
@@ -237,7 +237,7 @@ describe('request bodies', () => {
     ],
     [
       'the list without addresses',
-      () => getVehicles(vi.fn(), vi.fn(), false),
+      () => getVehicles(false)(vi.fn(), vi.fn()),
       'VtsVehicle/VehicleLocation',
       [
         ['WithAddres', 'false'],
@@ -246,7 +246,7 @@ describe('request bodies', () => {
     ],
     [
       'one vehicle without daily data',
-      () => getVehicleLocation(15, false, vi.fn(), vi.fn()),
+      () => getVehicleLocation(15, false)(vi.fn(), vi.fn()),
       'VtsVehicle/VehicleLocationSingle',
       [
         ['WithAddres', 'true'],
@@ -256,7 +256,7 @@ describe('request bodies', () => {
     ],
     [
       'the details',
-      () => getVehicleInfo(15, vi.fn(), vi.fn()),
+      () => getVehicleInfo(15)(vi.fn(), vi.fn()),
       'VtsVehicle/VehicleLocationSingle',
       [
         ['WithAddres', 'false'],
@@ -266,7 +266,7 @@ describe('request bodies', () => {
     ],
     [
       'an update with an empty SIM number',
-      () => updateVehicleInfo(15, ' Servis 1 ', '', '', vi.fn(), vi.fn()),
+      () => updateVehicleInfo(15, ' Servis 1 ', '', '')(vi.fn(), vi.fn()),
       'VtsVehicle/UpdateVehicle',
       [
         ['VehicleId', '15'],
@@ -284,14 +284,14 @@ describe('request bodies', () => {
 
   it('hands the read record to the caller', () => {
     const onSuccess = vi.fn();
-    getVehicles(onSuccess, vi.fn());
+    getVehicles()(onSuccess, vi.fn());
     sent[0]!.onSuccess({ ResultId: 0, VehicleListLocation: [listVehicle()] });
     expect(onSuccess.mock.calls[0]![0].vehicles[0].speed).toBe(45);
   });
 
   it('lets a reader fault escape to the transport instead of calling back', () => {
     const onSuccess = vi.fn();
-    getVehicles(onSuccess, vi.fn());
+    getVehicles()(onSuccess, vi.fn());
     expect(() => sent[0]!.onSuccess({ ResultId: 0, VehicleListLocation: 'x' })).toThrow(ReaderFault);
     expect(onSuccess).not.toHaveBeenCalled();
   });

@@ -10,7 +10,7 @@ import {
   reqObject,
   type JsonObject,
 } from '../read';
-import type { Result } from '../result';
+import type { Result, Send } from '../result';
 import { _httpPostBase, _httpPostBaseDecoded, type ReplyDecoder } from '../transport';
 import { readGetVehiclesResult } from './vehicleListReader';
 
@@ -220,76 +220,66 @@ export function readGetVehicleInfoResult(data: unknown): GetVehicleResult {
 const flag = (b: boolean): string => (b ? 'true' : 'false');
 
 /** Every vehicle of the signed-in firm, in the reply's order. */
-export function getVehicles(
-  onSuccess: (r: GetVehiclesResult) => void,
-  onFailure: (r: Result) => void,
-  withAddress = true,
-): void {
-  _httpPostBase(
-    'VtsVehicle/VehicleLocation',
-    [
-      ['WithAddres', flag(withAddress)],
-      ['ClearCache', 'true'],
-    ],
-    (data) => onSuccess(readGetVehiclesResult(data)),
-    onFailure,
-  );
+export function getVehicles(withAddress = true): Send<GetVehiclesResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsVehicle/VehicleLocation',
+      [
+        ['WithAddres', flag(withAddress)],
+        ['ClearCache', 'true'],
+      ],
+      (data) => onSuccess(readGetVehiclesResult(data)),
+      onFailure,
+    );
+  };
 }
 
 /** The same request with the caller's own reader of the reply (e.g. one in a Worker for large fleets). */
-export function getVehiclesDecoded<T>(
-  decode: ReplyDecoder<T>,
-  onSuccess: (value: T) => void,
-  onFailure: (r: Result) => void,
-  withAddress = true,
-): void {
-  _httpPostBaseDecoded(
-    'VtsVehicle/VehicleLocation',
-    [
-      ['WithAddres', flag(withAddress)],
-      ['ClearCache', 'true'],
-    ],
-    decode,
-    onSuccess,
-    onFailure,
-  );
+export function getVehiclesDecoded<T>(decode: ReplyDecoder<T>, withAddress = true): Send<T> {
+  return (onSuccess, onFailure) => {
+    _httpPostBaseDecoded(
+      'VtsVehicle/VehicleLocation',
+      [
+        ['WithAddres', flag(withAddress)],
+        ['ClearCache', 'true'],
+      ],
+      decode,
+      onSuccess,
+      onFailure,
+    );
+  };
 }
 
 /** One vehicle's current state, always with its address; daily km only when asked for. */
-export function getVehicleLocation(
-  vehicleId: number,
-  withDailyData: boolean,
-  onSuccess: (r: GetVehicleResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsVehicle/VehicleLocationSingle',
-    [
-      ['WithAddres', 'true'],
-      ['withDailyData', flag(withDailyData)],
-      ['VehicleId', String(vehicleId)],
-    ],
-    (data) => onSuccess(readGetVehicleLocationResult(data)),
-    onFailure,
-  );
+export function getVehicleLocation(vehicleId: number, withDailyData: boolean): Send<GetVehicleResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsVehicle/VehicleLocationSingle',
+      [
+        ['WithAddres', 'true'],
+        ['withDailyData', flag(withDailyData)],
+        ['VehicleId', String(vehicleId)],
+      ],
+      (data) => onSuccess(readGetVehicleLocationResult(data)),
+      onFailure,
+    );
+  };
 }
 
 /** One vehicle with its plate, SIM, driver, thresholds, settings and today's figures. */
-export function getVehicleInfo(
-  vehicleId: number,
-  onSuccess: (r: GetVehicleResult) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsVehicle/VehicleLocationSingle',
-    [
-      ['WithAddres', 'false'],
-      ['withDailyData', 'true'],
-      ['VehicleId', String(vehicleId)],
-    ],
-    (data) => onSuccess(readGetVehicleInfoResult(data)),
-    onFailure,
-  );
+export function getVehicleInfo(vehicleId: number): Send<GetVehicleResult> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsVehicle/VehicleLocationSingle',
+      [
+        ['WithAddres', 'false'],
+        ['withDailyData', 'true'],
+        ['VehicleId', String(vehicleId)],
+      ],
+      (data) => onSuccess(readGetVehicleInfoResult(data)),
+      onFailure,
+    );
+  };
 }
 
 /** Changes name, plate and SIM number; texts go as typed, empty ones included. */
@@ -298,20 +288,20 @@ export function updateVehicleInfo(
   vehicleCode: string,
   plate: string,
   simNumber: string,
-  onSuccess: (r: Result) => void,
-  onFailure: (r: Result) => void,
-): void {
-  _httpPostBase(
-    'VtsVehicle/UpdateVehicle',
-    [
-      ['VehicleId', String(vehicleId)],
-      ['VehicleCode', vehicleCode],
-      ['Plate', plate],
-      ['SimNumber', simNumber],
-    ],
-    (data) => onSuccess(readResult(asObject(data, 'reply'))),
-    onFailure,
-  );
+): Send<Result> {
+  return (onSuccess, onFailure) => {
+    _httpPostBase(
+      'VtsVehicle/UpdateVehicle',
+      [
+        ['VehicleId', String(vehicleId)],
+        ['VehicleCode', vehicleCode],
+        ['Plate', plate],
+        ['SimNumber', simNumber],
+      ],
+      (data) => onSuccess(readResult(asObject(data, 'reply'))),
+      onFailure,
+    );
+  };
 }
 
 /**

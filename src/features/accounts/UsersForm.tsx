@@ -14,8 +14,7 @@ import {
 import { chevronForward, exit, location, personAdd, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ClipboardEvent } from 'react';
-import type { UserLoginResult } from '../../api/endpoints/session';
-import { HttpRequest } from '../../api/httpRequest';
+import { getUserLogin, type UserLoginResult } from '../../api/endpoints/session';
 import { debugLog } from '../../core/debugLog';
 import { isNullOrEmpty } from '../../core/stringUtil';
 import { showToast } from '../../core/toast';
@@ -29,8 +28,6 @@ import { useLifetime } from '../../ui/useLifetime';
 import { registerDevice } from './addedAccount';
 import type { UsersFormResult } from '../../session/usersFormResult';
 import './usersForm.css';
-
-const http = new HttpRequest();
 
 const CHANGED: UsersFormResult = { exitUser: false, changeUser: true };
 const EXIT_ALL: UsersFormResult = { exitUser: true, changeUser: false };
@@ -83,10 +80,10 @@ export default function UsersForm() {
     // A switch that does not go through leaves everything as it was: the session, the saved
     // current login and the list must keep naming the same account.
     const undo = () => void switchFailed(before).then(shown);
-    act(
-      (ok, fail) => http.getUserLogin(tapped.customerCode, tapped.userName, tapped.password, uuid, ok, fail),
-      { onSuccess: () => finish(CHANGED), onFailure: undo },
-    );
+    act((ok, fail) => getUserLogin(tapped.customerCode, tapped.userName, tapped.password, uuid)(ok, fail), {
+      onSuccess: () => finish(CHANGED),
+      onFailure: undo,
+    });
   };
 
   const remove = (l: LoginInfo) => {
@@ -113,7 +110,7 @@ export default function UsersForm() {
     const uuid = sessionNow()?.uuid;
     if (!uuid) return;
     // The login endpoint has signed the added login in: saved, and active in the stored list.
-    act((ok, fail) => http.getUserLogin(customerCode, userName, password, uuid, ok, fail), {
+    act((ok, fail) => getUserLogin(customerCode, userName, password, uuid)(ok, fail), {
       onSuccess: (r: UserLoginResult) => {
         const added = r.userInfo;
         if (added) void registerDevice(added);

@@ -1,4 +1,5 @@
-import { HttpRequest } from '../../api/httpRequest';
+import type { Result } from '../../api/result';
+import { userRegister } from '../../api/endpoints/session';
 import { debugLog } from '../../core/debugLog';
 import { getDeviceOs } from '../../platform/deviceInfo';
 import { promptPushPermission, pushSubscriptionId } from '../../platform/pushService';
@@ -9,15 +10,9 @@ import type { LoginInfo } from '../../session/loginInfo';
  * with the push subscription id where there is one. Nothing waits for it and its outcome
  * changes nothing; the transport shows its own error toasts.
  */
-export async function registerDevice(added: LoginInfo, http = new HttpRequest()): Promise<void> {
+export async function registerDevice(added: LoginInfo): Promise<void> {
   await promptPushPermission();
   const registerId = await pushSubscriptionId();
-  http.userRegister(
-    added.customerCode,
-    added.userName,
-    added.password,
-    getDeviceOs(),
-    (r) => debugLog('user register result ' + String(r.ResultId)),
-    registerId,
-  );
+  const said = (r: Result) => debugLog('user register result ' + String(r.ResultId));
+  userRegister(added.customerCode, added.userName, added.password, getDeviceOs(), registerId)(said, said);
 }

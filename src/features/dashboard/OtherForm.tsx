@@ -7,15 +7,12 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
-import type { DashboardResult } from '../../api/endpoints/dashboard';
+import { getDashboard, type DashboardResult } from '../../api/endpoints/dashboard';
 import { LoadingBox } from '../../ui/InfoCard';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
 import { useLoad } from '../../ui/useLoad';
 import './dashboard.css';
-
-const http = new HttpRequest();
 
 // A plus in a box: ionicons has no such glyph.
 const PLUS_IN_BOX =
@@ -44,7 +41,7 @@ const OTHERS: readonly LaunchButton[] = [
 /** The Dashboard tab: the weather and the day's figures, asked for each time the tab is shown, and the launch pad. */
 export default function OtherForm() {
   const nav = useAppNav();
-  const load = useLoad<DashboardResult>((ok, fail) => http.getDashboard(ok, fail), 'dashboard', {
+  const load = useLoad<DashboardResult>((ok, fail) => getDashboard()(ok, fail), 'dashboard', {
     overlay: true,
   });
   const d = load.data;

@@ -1,9 +1,9 @@
+import { doLockDoorCar, doBlock } from '../../api/endpoints/commands';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonButton, IonIcon } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { ban, checkmarkCircleOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
-import { HttpRequest } from '../../api/httpRequest';
 import type { Result } from '../../api/result';
 import { debugLog } from '../../core/debugLog';
 import { showToast } from '../../core/toast';
@@ -11,8 +11,6 @@ import { AppDialog } from '../../ui/AppDialog';
 import { useAction } from '../../ui/useLoad';
 import { COMMANDS, type VehicleCommand } from './commandTable';
 import './vehicleScreens.css';
-
-const http = new HttpRequest();
 
 const ICONS: Record<VehicleCommand['id'], string> = {
   block: ban,
@@ -40,8 +38,8 @@ export function SendCommandDialog({ vehicleId, vehicleCode, isOpen, onClose }: S
     act<Result>(
       (ok, fail) =>
         c.path === 'VtsCommand/Engine'
-          ? http.doBlock(vehicleId, c.type, ok, fail)
-          : http.doLockDoorCar(vehicleId, c.type, ok, fail),
+          ? doBlock(vehicleId, c.type)(ok, fail)
+          : doLockDoorCar(vehicleId, c.type)(ok, fail),
       { onSuccess: () => showToast(c.successText, 'success') },
     );
   };

@@ -1,7 +1,7 @@
+import { vehicleSendMessage } from '../../api/endpoints/commands';
 import { IonButton, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { HttpRequest } from '../../api/httpRequest';
 import { useAction } from '../../ui/useLoad';
 import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
@@ -10,8 +10,6 @@ import { useVehicleRecord } from '../../ui/useVehicleRecord';
 import './vehicleScreens.css';
 import { TitleBar } from '../../ui/TitleBar';
 import { parseIdParam } from '../../ui/paths';
-
-const http = new HttpRequest();
 
 /** A titled text for the vehicle's driver; closes itself once the server has taken it. */
 export default function SendMessageForm() {
@@ -31,7 +29,7 @@ export default function SendMessageForm() {
       showToast('Oturum bulunamadı, lütfen tekrar giriş yapın', 'error');
       return;
     }
-    act((ok, fail) => http.vehicleSendMessage(login, title, content, vehicleId, ok, fail), {
+    act((ok, fail) => vehicleSendMessage(login, title, content, vehicleId)(ok, fail), {
       onSuccess: () => {
         setTitle('');
         setContent('');

@@ -1,7 +1,7 @@
+import { updateVehicleInfo } from '../../api/endpoints/vehicles';
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { HttpRequest } from '../../api/httpRequest';
 import { useAction } from '../../ui/useLoad';
 import { AppDialog } from '../../ui/AppDialog';
 import { InfoCard, LabelValueRow, LoadingBox } from '../../ui/InfoCard';
@@ -10,8 +10,6 @@ import { editFieldsOf, figure, KMH, SECONDS, textOrDash, withEdit, type VehicleE
 import './vehicleScreens.css';
 import { TitleBar } from '../../ui/TitleBar';
 import { parseIdParam } from '../../ui/paths';
-
-const http = new HttpRequest();
 
 /** One vehicle's full details from the server, and the dialog that changes its name, plate and SIM. */
 export default function VehicleInfoForm() {
@@ -31,7 +29,7 @@ export default function VehicleInfoForm() {
     const sent = edit;
     // After a success the dialog closes and the cards show the new values at once; a fresh
     // load then brings whatever the server made of them.
-    act((ok, fail) => http.updateVehicleInfo(vehicleId, sent.vehicleCode, sent.plate, sent.simNo, ok, fail), {
+    act((ok, fail) => updateVehicleInfo(vehicleId, sent.vehicleCode, sent.plate, sent.simNo)(ok, fail), {
       onSuccess: () => {
         setEdit(undefined);
         setVehicle(withEdit(vehicle, sent));

@@ -1,5 +1,5 @@
+import { getVehiclesDecoded } from '../../api/endpoints/vehicles';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
 import { requireSession } from '../../ui/requireSession';
 import { SharedPrefUtil } from '../../session/sharedPrefUtil';
@@ -31,8 +31,6 @@ const REFRESH_MS = 10_000;
  */
 const BLOCK_ROWS = 400;
 const BLOCK_MARGIN = 100;
-
-const http = new HttpRequest();
 
 function readStoredFilter(): ListFilter {
   return {
@@ -117,7 +115,7 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
       const engine = engineRef.current;
       if (!engine) return fail(systemError());
       dispatchRef.current({ type: 'settingsRead', filter: readStoredFilter() });
-      http.getVehiclesDecoded(engine.decoder(ask), ok, fail, true);
+      getVehiclesDecoded(engine.decoder(ask), true)(ok, fail);
     }),
     'vehicles',
     {

@@ -1,9 +1,8 @@
-import { decodeBody } from '../../api/decodeBody';
 import { readGetVehiclesResult } from '../../api/endpoints/vehicleListReader';
 import type { Vehicle } from '../../api/endpoints/vehicles';
-import { isJsonObject, readResult } from '../../api/read';
+import { readJsonReply } from '../../api/jsonReply';
 import { RESULT_OK, type Result } from '../../api/result';
-import { debugLog, debugReply } from '../../core/debugLog';
+import { debugLog } from '../../core/debugLog';
 import { LoadedVehicles, refreshList, type ListFilter, type VehicleCounter } from './vehicleList';
 
 /**
@@ -188,11 +187,7 @@ export class VehicleListCore {
   }
 
   private load(req: Extract<EngineRequest, { kind: 'load' }>): EngineAnswer {
-    const text = decodeBody(req.body, req.contentType);
-    debugReply(req.logPath + ' Comming Data :', text);
-    const data: unknown = JSON.parse(text);
-    if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
-    const envelope = readResult(data);
+    const { envelope, data } = readJsonReply(req.body, req.contentType, req.logPath);
     if (envelope.ResultId !== RESULT_OK) return { kind: 'load', id: req.id, envelope };
     // A reader fault throws before anything is kept: the last good load stays.
     const result = readGetVehiclesResult(data);

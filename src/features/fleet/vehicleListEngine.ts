@@ -1,6 +1,7 @@
 import { systemError, type Result } from '../../api/result';
 import type { HttpReply, ReplyDecoder } from '../../api/transport';
-import { connectWorkerFetch, type WorkerFetch } from '../../api/workerFetch';
+import { movable, openWorkerChannel } from '../../api/workerChannel';
+import type { WorkerFetch } from '../../api/workerFetch';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { debugLog } from '../../core/debugLog';
 import type { VehicleCounter } from './vehicleList';
@@ -172,66 +173,24 @@ export function createThreadEngine(): VehicleListEngine {
   });
 }
 
-/** The buffer of a reply body when it is the whole buffer (then it can move instead of being copied). */
-function movable(body: Uint8Array): ArrayBuffer[] {
-  const b = body.buffer;
-  return b instanceof ArrayBuffer && body.byteOffset === 0 && body.byteLength === b.byteLength ? [b] : [];
-}
-
 function createWorkerEngine(worker: Worker): VehicleListEngine {
-  const pending = new Map<number, { resolve: (a: EngineAnswer) => void; reject: (e: Error) => void }>();
-  // Set when the worker could not start or broke: later requests run in this thread.
-  let fallback: VehicleListCore | undefined;
   const timing: EngineTiming = { postMs: 0, receivedAt: undefined };
-  const failAll = (why: string) => {
-    for (const p of pending.values()) p.reject(new Error(why));
-    pending.clear();
-  };
-  worker.onmessage = (e: MessageEvent<EngineAnswer>) => {
-    // Before e.data: reading it is what copies the rows into this thread.
-    const at = performance.now();
-    const p = pending.get(e.data.id);
-    if (!p) return;
-    if (e.data.kind === 'load') timing.receivedAt = at;
-    pending.delete(e.data.id);
-    p.resolve(e.data);
-  };
-  const fetcher = connectWorkerFetch(worker);
-  worker.onerror = (e) => {
-    e.preventDefault();
-    debugLog('vehicle list worker failed, continuing in the page: ' + e.message);
-    fallback ??= new VehicleListCore();
-    worker.terminate();
-    fetcher.close();
-    failAll('the list worker failed');
-  };
-  let isClosed = false;
-  const channel: Channel = (req) => {
-    // A reply landing after the screen closed must not wait for a worker that is gone.
-    if (isClosed) return Promise.reject(new Error('the list screen closed'));
-    if (fallback) return Promise.resolve(fallback.handle(req));
-    return new Promise((resolve, reject) => {
-      pending.set(req.id, { resolve, reject });
-      if (req.kind !== 'load') {
-        worker.postMessage(req);
-        return;
-      }
-      const t0 = performance.now();
-      worker.postMessage(req, movable(req.body));
-      timing.postMs = performance.now() - t0;
-    });
-  };
+  const channel = openWorkerChannel<EngineRequest, EngineAnswer>(worker, {
+    name: 'vehicle list',
+    fallback: () => new VehicleListCore(),
+    onAnswer: (a, at) => {
+      if (a.kind === 'load') timing.receivedAt = at;
+    },
+    onPosted: (req, ms) => {
+      if (req.kind === 'load') timing.postMs = ms;
+    },
+  });
   return new Engine(
     'worker',
-    channel,
+    (req) => channel.send(req, req.kind === 'load' ? movable(req.body) : []),
     timing,
-    () => {
-      isClosed = true;
-      worker.terminate();
-      fetcher.close();
-      failAll('the list screen closed');
-    },
-    () => (fallback || isClosed ? undefined : fetcher),
+    () => channel.close(),
+    () => channel.fetcher(),
   );
 }
 

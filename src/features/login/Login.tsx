@@ -2,8 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react'
 import { chatbubbleEllipses, people } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, RefObject } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
-import type { UserLoginResult } from '../../api/endpoints/session';
+import { getUserLogin, type UserLoginResult } from '../../api/endpoints/session';
 import { debugLog } from '../../core/debugLog';
 import { isNullOrEmpty } from '../../core/stringUtil';
 import { showToast } from '../../core/toast';
@@ -44,10 +43,9 @@ export default function Login() {
     }
     const uuid = deviceId();
     // The login endpoint has signed the login in, keeping every other saved login.
-    act<UserLoginResult>(
-      (ok, fail) => new HttpRequest().getUserLogin(customerCode, userName, password, uuid, ok, fail),
-      { onSuccess: () => nav.replace(paths.main()) },
-    );
+    act<UserLoginResult>((ok, fail) => getUserLogin(customerCode, userName, password, uuid)(ok, fail), {
+      onSuccess: () => nav.replace(paths.main()),
+    });
   };
 
   const onNext = (next: RefObject<HTMLIonInputElement | null>) => (e: KeyboardEvent) => {

@@ -1,7 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
-import type { UserLoginResult } from '../../api/endpoints/session';
+import { sendUserPassword, type UserLoginResult } from '../../api/endpoints/session';
 import { showToast } from '../../core/toast';
 import { AppDialog } from '../../ui/AppDialog';
 import { useAction } from '../../ui/useLoad';
@@ -31,7 +30,7 @@ export function PasswordReminderDialog({ isOpen, onClose }: PasswordReminderDial
       showToast('Firma Kodu ve Kullanıcı adı giriniz !!!', 'error');
       return;
     }
-    act<UserLoginResult>((ok, fail) => new HttpRequest().sendUserPassword(customerCode, userName, ok, fail), {
+    act<UserLoginResult>((ok, fail) => sendUserPassword(customerCode, userName)(ok, fail), {
       onSuccess: () => {
         showToast('Şifreniz telefonunuza gönderildi !!!', 'success');
         close();

@@ -5,8 +5,8 @@ import {
   studentOnRouteFromState,
   type GetStudentCoordinateResult,
   type RouteInfo,
+  getStudentCoordinate,
 } from '../../api/endpoints/school';
-import { HttpRequest } from '../../api/httpRequest';
 import { systemError } from '../../api/result';
 import { getCurrentLogin } from '../../session/currentLogin';
 import { TitleBar } from '../../ui/TitleBar';
@@ -19,8 +19,6 @@ import { namesFromReply, studentMapTitle, studentStops, type StudentStop } from 
 import { useBaseMap } from './useBaseMap';
 import { ZoomButtons } from './ZoomButtons';
 import './studentPointMapForm.css';
-
-const http = new HttpRequest();
 
 const FIT_PADDING = 48;
 // A lone stop is shown close enough to see its street, not at the highest zoom.
@@ -61,7 +59,7 @@ export default function StudentPointMapForm() {
       const login = getCurrentLogin();
       if (!login) fail(systemError());
       else if (routeId !== undefined && pointId !== undefined)
-        http.getStudentCoordinate(login, pointId, routeId, ok, fail);
+        getStudentCoordinate(login, pointId, routeId)(ok, fail);
     },
     `${routeId}:${pointId}`,
     { overlay: true, isEnabled: map !== undefined && routeId !== undefined && pointId !== undefined },

@@ -12,9 +12,8 @@ import { analytics, locate, locateOutline, pause, play, speedometer, time } from
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
-import type { VehicleHistory } from '../../api/endpoints/history';
+import { getVehicleHistoryDecoded, type VehicleHistory } from '../../api/endpoints/history';
 import { HistoryPoints } from '../../api/endpoints/historyColumns';
-import { HttpRequest } from '../../api/httpRequest';
 import { debugLog } from '../../core/debugLog';
 import { yieldToMain } from '../../core/yieldToMain';
 import { showToast } from '../../core/toast';
@@ -54,8 +53,6 @@ import { exposeHistoryBench, historyBenchEnabled } from './historyBench';
 import { createHistoryEngine, type HistoryEngine, type LoadedHistory } from './historyEngine';
 import { projectTrack, type ProjectedTrack } from './trackGeometry';
 import './vehicleHistoryForm.css';
-
-const http = new HttpRequest();
 
 const FIT_PADDING = 12;
 const FIT_MAX_ZOOM = 17;
@@ -251,17 +248,14 @@ export default function VehicleHistoryForm() {
     const start = texts.start ?? displayForm(win.start);
     const end = texts.end ?? displayForm(win.end);
     const engine = (engineRef.current ??= createHistoryEngine());
-    act<LoadedHistory>(
-      (ok, fail) => http.getVehicleHistoryDecoded(id, start, end, engine.decoder(), ok, fail),
-      {
-        onSuccess: (r) => {
-          const loadId = ++loadIdRef.current;
-          void applyLoadedInSlices(r, () => loadId === loadIdRef.current);
-          if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
-          else setDialogOpen(false);
-        },
+    act<LoadedHistory>((ok, fail) => getVehicleHistoryDecoded(id, start, end, engine.decoder())(ok, fail), {
+      onSuccess: (r) => {
+        const loadId = ++loadIdRef.current;
+        void applyLoadedInSlices(r, () => loadId === loadIdRef.current);
+        if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
+        else setDialogOpen(false);
       },
-    );
+    });
   };
 
   const onSeek = (value: number) => {

@@ -1,8 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { vehicleFromState, type GetVehicleResult, type Vehicle } from '../../api/endpoints/vehicles';
-import { HttpRequest } from '../../api/httpRequest';
+import {
+  vehicleFromState,
+  type GetVehicleResult,
+  type Vehicle,
+  getVehicleLocation,
+} from '../../api/endpoints/vehicles';
 import { showToast } from '../../core/toast';
 import { requireSession } from '../../ui/requireSession';
 import { TitleBar } from '../../ui/TitleBar';
@@ -22,8 +26,6 @@ import { VehicleDetailsPanel } from './VehicleDetailsPanel';
 import { hasPosition, vehicleStateColor } from './vehicleLook';
 import { ZoomButtons } from './ZoomButtons';
 import './vehicleMapForm.css';
-
-const http = new HttpRequest();
 
 // Bench builds only (vite build --mode bench): the soak benchmark shortens the refresh period.
 const soakBench = import.meta.env.MODE === 'bench' ? await import('./mapsSoakBench') : undefined;
@@ -59,7 +61,7 @@ export default function VehicleMapForm() {
   const live = useLoad<Vehicle>(
     requireSession((_login, ok, fail) => {
       if (vehicleId === undefined) return;
-      http.getVehicleLocation(vehicleId, true, (r: GetVehicleResult) => ok(r.vehicle), fail);
+      getVehicleLocation(vehicleId, true)((r: GetVehicleResult) => ok(r.vehicle), fail);
     }),
     `live:${vehicleId}`,
     {

@@ -1,7 +1,8 @@
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { systemError, type Result } from '../../api/result';
 import type { HttpReply, ReplyDecoder } from '../../api/transport';
-import { connectWorkerFetch, type WorkerFetch } from '../../api/workerFetch';
+import { movable, openWorkerChannel } from '../../api/workerChannel';
+import type { WorkerFetch } from '../../api/workerFetch';
 import { debugLog } from '../../core/debugLog';
 import type { ChooserOptions, LoadSummary, MapItem, MapVehicle, ViewQuery } from './fleetMapCore';
 import { FleetMapHost, type MapAnswer, type MapRequest } from './fleetMapProtocol';
@@ -117,61 +118,24 @@ class Engine implements FleetMapEngine {
   }
 }
 
-/** The buffer of a reply body when it is the whole buffer (then it can move instead of being copied). */
-function movable(body: Uint8Array): ArrayBuffer[] {
-  const b = body.buffer;
-  return b instanceof ArrayBuffer && body.byteOffset === 0 && body.byteLength === b.byteLength ? [b] : [];
-}
-
 export function createThreadMapEngine(): FleetMapEngine {
   const host = new FleetMapHost();
   return new Engine('thread', (req) => Promise.resolve(host.handle(req)));
 }
 
 function createWorkerMapEngine(worker: Worker): FleetMapEngine {
-  const pending = new Map<number, { resolve: (a: MapAnswer) => void; reject: (e: Error) => void }>();
-  // Set when the worker broke: later requests run in this thread.
-  let fallback: FleetMapHost | undefined;
   let received: number | undefined;
-  const failAll = (why: string) => {
-    for (const p of pending.values()) p.reject(new Error(why));
-    pending.clear();
-  };
-  worker.onmessage = (e: MessageEvent<MapAnswer>) => {
-    received = performance.now();
-    const p = pending.get(e.data.id);
-    if (!p) return;
-    pending.delete(e.data.id);
-    p.resolve(e.data);
-  };
-  const fetcher = connectWorkerFetch(worker);
-  let isClosed = false;
-  worker.onerror = (e) => {
-    e.preventDefault();
-    debugLog('fleet map worker failed, continuing in the page: ' + e.message);
-    fallback ??= new FleetMapHost();
-    worker.terminate();
-    fetcher.close();
-    failAll('the map worker failed');
-  };
-  const channel: Channel = (req, transfer) => {
-    if (fallback) return Promise.resolve(fallback.handle(req));
-    return new Promise((resolve, reject) => {
-      pending.set(req.id, { resolve, reject });
-      worker.postMessage(req, transfer);
-    });
-  };
+  const channel = openWorkerChannel<MapRequest, MapAnswer>(worker, {
+    name: 'fleet map',
+    fallback: () => new FleetMapHost(),
+    onAnswer: (_a, at) => (received = at),
+  });
   return new Engine(
     'worker',
-    channel,
-    () => {
-      isClosed = true;
-      worker.terminate();
-      fetcher.close();
-      failAll('the map closed');
-    },
+    (req, transfer) => channel.send(req, transfer),
+    () => channel.close(),
     () => received,
-    () => (fallback || isClosed ? undefined : fetcher),
+    () => channel.fetcher(),
   );
 }
 

@@ -1,7 +1,7 @@
 import { decodeBody } from '../../api/decodeBody';
 import { readGetVehiclesResult } from '../../api/endpoints/vehicleListReader';
 import type { Vehicle } from '../../api/endpoints/vehicles';
-import { isJsonObject, readResult } from '../../api/read';
+import { readJsonReply } from '../../api/jsonReply';
 import { RESULT_OK, type Result } from '../../api/result';
 import { debugLog } from '../../core/debugLog';
 import {
@@ -12,21 +12,6 @@ import {
   type MapVehicle,
   type ViewQuery,
 } from './fleetMapCore';
-
-/** How much of a reply goes into the debug log of a development build. */
-const LOG_BYTES = 2_000;
-
-/**
- * The reply as the debug line shows it. The line gets its own copy of the reply's start: a
- * piece cut from the whole text would keep all of it alive for as long as the console keeps
- * the line, a reply per reload. Release builds log only the size: a screen that reloads all
- * day must not fill the console with replies.
- */
-function logHead(body: Uint8Array, contentType: string | null, text: string): string {
-  if (!import.meta.env.DEV) return `(${body.length} bytes)`;
-  if (body.length <= LOG_BYTES) return text;
-  return decodeBody(body.subarray(0, LOG_BYTES), contentType) + `… (${body.length} bytes)`;
-}
 
 /** What the page asks the fleet map's worker. */
 export type MapRequest =
@@ -121,11 +106,7 @@ export class FleetMapHost {
   }
 
   private load(req: Extract<MapRequest, { kind: 'load' }>): MapAnswer {
-    const text = decodeBody(req.body, req.contentType);
-    debugLog(req.logPath + ' Comming Data :\n' + logHead(req.body, req.contentType, text));
-    const data: unknown = JSON.parse(text);
-    if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
-    const envelope = readResult(data);
+    const { envelope, data } = readJsonReply(req.body, req.contentType, req.logPath);
     if (envelope.ResultId !== RESULT_OK) return { kind: 'load', id: req.id, envelope };
     // A reader fault throws before anything is kept: the last good markers stay.
     const { vehicles } = readGetVehiclesResult(data);

@@ -1,3 +1,7 @@
+import type { ViewQuery } from './fleetMapCore';
+import type { FleetMapEngine, LoadedReply } from './fleetMapEngine';
+import type { FleetMarkerLayer } from './fleetMarkerLayer';
+import type { L } from './leafletMap';
 /**
  * Hooks the maps benchmark uses to time the fleet map and the history track inside the page.
  * They exist in bench builds only (vite build --mode bench), and even there nothing runs unless
@@ -38,4 +42,18 @@ export function mapBenchEngine(): MapBenchEngine | undefined {
 export function exposeMapBench(bench: MapBench | undefined): void {
   if (!IS_BENCH_BUILD) return;
   (window as BenchWindow).__mapBench = bench;
+}
+
+/** What the benchmark's reload reaches of the map's controller. */
+export interface FleetMapBenchContext {
+  benchEngine: 'worker' | 'thread' | undefined;
+  map: L.Map | undefined;
+  engineRef: { readonly current: FleetMapEngine | undefined };
+  layerRef: { readonly current: FleetMarkerLayer | undefined };
+  autoFitRef: { current: boolean };
+  shownIdsRef: { readonly current: number[] | undefined };
+  selectedIdRef: { readonly current: number | undefined };
+  viewWaiters: { readonly current: (() => void)[] };
+  applyLoaded: (r: LoadedReply) => void;
+  viewOf: (map: L.Map) => ViewQuery;
 }

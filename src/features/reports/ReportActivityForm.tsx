@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
-import type { ActivityResult } from '../../api/endpoints/reports';
+import { getActivityReort, type ActivityResult } from '../../api/endpoints/reports';
 import { showToast } from '../../core/toast';
 import { MultiSelect } from '../../ui/multiSelect/MultiSelect';
 import { useAppNav } from '../../ui/navigation';
@@ -12,8 +11,6 @@ import { dayText, type LocalDateTime } from './reportDates';
 import { reportFormRefusal, SHIFT_OPTIONS, shiftTypeId, vehicleName } from './reportForms';
 import { activityResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
-
-const http = new HttpRequest();
 
 /** "Faaliyet Raporu": a vehicle, an optional shift and two days; the rows open the result screen. */
 export default function ReportActivityForm() {
@@ -32,21 +29,18 @@ export default function ReportActivityForm() {
     if (vehicleId === undefined || !start || !end) return;
     const from = dayText(start);
     const to = dayText(end);
-    act<ActivityResult>(
-      (ok, fail) => http.getActivityReort(vehicleId, shiftTypeId(shifts), from, to, ok, fail),
-      {
-        onSuccess: (r) =>
-          nav.push(
-            paths.reportActivityResult(),
-            activityResults.send({
-              rows: r.activities,
-              vehicleName: vehicleName(vehicles.options, vehicleId),
-              from,
-              to,
-            }),
-          ),
-      },
-    );
+    act<ActivityResult>((ok, fail) => getActivityReort(vehicleId, shiftTypeId(shifts), from, to)(ok, fail), {
+      onSuccess: (r) =>
+        nav.push(
+          paths.reportActivityResult(),
+          activityResults.send({
+            rows: r.activities,
+            vehicleName: vehicleName(vehicles.options, vehicleId),
+            from,
+            to,
+          }),
+        ),
+    });
   };
 
   return (

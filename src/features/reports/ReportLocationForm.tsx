@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
 import { debugLog } from '../../core/debugLog';
 import { showToast } from '../../core/toast';
 import { useAppNav } from '../../ui/navigation';
@@ -8,6 +7,7 @@ import { useAction } from '../../ui/useLoad';
 import {
   readGetVehicleLocationReportResult,
   type GetVehicleLocationReportResult,
+  getVehicleLocationReport,
 } from '../../api/endpoints/reports';
 import { DateWheelButton } from './DateWheelButton';
 import { ReportFormPage, VehiclePicker } from './ReportFormPage';
@@ -16,8 +16,6 @@ import { reportFormRefusal, vehicleName } from './reportForms';
 import { locationResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
 import { awaitFirstFrame, exposeReportsBench, reportsBenchMode } from './reportsBench';
-
-const http = new HttpRequest();
 
 /** "Konum Raporu": a vehicle and two moments; the first page opens the result screen. */
 export default function ReportLocationForm() {
@@ -60,7 +58,7 @@ export default function ReportLocationForm() {
     const from = dateTimeText(start);
     const to = dateTimeText(end);
     act<GetVehicleLocationReportResult>(
-      (ok, fail) => http.getVehicleLocationReport(vehicleId, from, to, ok, fail),
+      (ok, fail) => getVehicleLocationReport(vehicleId, from, to)(ok, fail),
       // Even a report without rows opens its screen: it says so there.
       { onSuccess: open },
     );

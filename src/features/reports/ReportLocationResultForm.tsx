@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { HttpRequest } from '../../api/httpRequest';
 import {
+  getVehicleLocationReportPage,
   readLocationReportPage,
   type LocationReportPage,
   type VehicleLocationDetail,
 } from '../../api/endpoints/reports';
-import { RESULT_OK, systemError } from '../../api/result';
-import { REQUEST_TIMEOUT_MS } from '../../api/transport';
 import { debugLog } from '../../core/debugLog';
 import { useRouteState } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
-import { runRequest, type Send } from '../../ui/request';
+import { runRequest } from '../../ui/request';
 import { useLifetime } from '../../ui/useLifetime';
 import {
   footerText,
@@ -28,40 +26,6 @@ import { ReportResultPage } from './ReportResultPage';
 import { locationRow, locationTable } from './reportRows';
 import { locationResults } from './reportStates';
 import { exposeReportsBench, firstRowsCommitted, reportsBenchMode, type AppendTiming } from './reportsBench';
-
-const http = new HttpRequest();
-
-// The waiting transport may never settle (a -9 whose re-login cannot run): after the transport's
-// own time-out and a re-login's worth more, the page counts as failed so the footer can retry.
-const PAGE_DEADLINE_MS = 2 * REQUEST_TIMEOUT_MS + 5_000;
-
-/** A later page, as one request with the usual two outcomes; a refusal or no reply is a failure. */
-function sendPage(
-  vehicleId: number,
-  startTime: string,
-  endTime: string,
-  page: number,
-): Send<LocationReportPage> {
-  return (ok, failWith) => {
-    const fail = () => failWith(systemError());
-    const timer = setTimeout(() => {
-      debugLog(`location page ${page} never came back`);
-      fail();
-    }, PAGE_DEADLINE_MS);
-    http.getVehicleLocationReportSync(vehicleId, startTime, endTime, page).then(
-      (r) => {
-        clearTimeout(timer);
-        if (r && r.ResultId === RESULT_OK) ok(r);
-        else fail();
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        debugLog('error comming ' + String(e));
-        fail();
-      },
-    );
-  };
-}
 
 const EMPTY: PagingState = { rows: [], pageCount: 1, totalPageCount: 0, footer: 'finished' };
 
@@ -83,13 +47,17 @@ export default function ReportLocationResultForm() {
     requested.current = page;
     debugLog('onLoadMore');
     const { vehicleId, startTime, endTime } = given.first;
-    runRequest<LocationReportPage>(life.signal, sendPage(vehicleId, startTime, endTime, page), {
-      onSuccess: (r) => dispatch({ type: 'pageLoaded', page, rows: r.locations }),
-      onFailure: () => dispatch({ type: 'pageFailed', page }),
-      onSettled: () => {
-        if (requested.current === page) requested.current = 0;
+    runRequest<LocationReportPage>(
+      life.signal,
+      getVehicleLocationReportPage(vehicleId, startTime, endTime, page),
+      {
+        onSuccess: (r) => dispatch({ type: 'pageLoaded', page, rows: r.locations }),
+        onFailure: () => dispatch({ type: 'pageFailed', page }),
+        onSettled: () => {
+          if (requested.current === page) requested.current = 0;
+        },
       },
-    });
+    );
   }, [given, paging, life, benchMode]);
 
   // "Paylaş" shares the whole report: the pages not shown yet are fetched first, one at a time.
@@ -105,7 +73,7 @@ export default function ReportLocationResultForm() {
         new Promise<readonly VehicleLocationDetail[] | undefined>((resolve) => {
           // A cancel does not wait for the page on its way.
           stop.signal.addEventListener('abort', () => resolve(undefined));
-          sendPage(
+          getVehicleLocationReportPage(
             vehicleId,
             startTime,
             endTime,

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
-import type { GetReportVehicleSpeedResult } from '../../api/endpoints/reports';
+import { getReportVehicleSpeed, type GetReportVehicleSpeedResult } from '../../api/endpoints/reports';
 import { showToast } from '../../core/toast';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
@@ -11,8 +10,6 @@ import { dayText, isoDayText, type LocalDateTime } from './reportDates';
 import { NO_ALERTS_TEXT, reportFormRefusal, vehicleName } from './reportForms';
 import { speedResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
-
-const http = new HttpRequest();
 
 /**
  * "Hız Raporu": a vehicle and one day. The speed violations found open a result screen in the
@@ -33,7 +30,7 @@ export default function ReportVehicleSpeedForm() {
     const shown = isoDayText(day);
     act<GetReportVehicleSpeedResult>(
       // The button shows the year first; the server wants the day first.
-      (ok, fail) => http.getReportVehicleSpeed(vehicleId, dayText(day), ok, fail),
+      (ok, fail) => getReportVehicleSpeed(vehicleId, dayText(day))(ok, fail),
       {
         onSuccess: (r) => {
           if (r.speeds.length === 0) return showToast(NO_ALERTS_TEXT, 'error');

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
-import type { AlertResult } from '../../api/endpoints/reports';
+import { getViolationReport, type AlertResult } from '../../api/endpoints/reports';
 import { showToast } from '../../core/toast';
 import { useAppNav } from '../../ui/navigation';
 import { paths } from '../../ui/paths';
@@ -11,8 +10,6 @@ import { dateTimeText, type LocalDateTime } from './reportDates';
 import { NO_ALERTS_TEXT, reportFormRefusal, vehicleName } from './reportForms';
 import { violationResults } from './reportStates';
 import { useVehicleOptions } from './useVehicleOptions';
-
-const http = new HttpRequest();
 
 /** "İhlal Raporu": a vehicle and two moments; only a report with alerts opens the result screen. */
 export default function ReportViolationForm() {
@@ -31,7 +28,7 @@ export default function ReportViolationForm() {
     if (vehicleId === undefined || !start || !end) return;
     const from = dateTimeText(start);
     const to = dateTimeText(end);
-    act<AlertResult>((ok, fail) => http.getViolationReport(vehicleId, from, to, ok, fail), {
+    act<AlertResult>((ok, fail) => getViolationReport(vehicleId, from, to)(ok, fail), {
       onSuccess: (r) => {
         if (r.alerts.length === 0) return showToast(NO_ALERTS_TEXT, 'error');
         nav.push(

@@ -1,11 +1,8 @@
 import { useMemo } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
-import type { Vehicle } from '../../api/endpoints/vehicles';
+import { getVehicles, type Vehicle } from '../../api/endpoints/vehicles';
 import { useLoad } from '../../ui/useLoad';
 import type { MultiSelectDataSource } from '../../ui/multiSelect/multiSelectDataSource';
 import { vehicleOptions } from './reportForms';
-
-const http = new HttpRequest();
 
 export interface VehicleOptions {
   /** Empty until the vehicle list arrives, and after it failed. */
@@ -17,7 +14,7 @@ export interface VehicleOptions {
 /** The picker's vehicles, asked for under the overlay when the form opens. */
 export function useVehicleOptions(withAddress: boolean): VehicleOptions {
   const load = useLoad<readonly Vehicle[]>(
-    (ok, fail) => http.getVehicles((r) => ok(r.vehicles), fail, withAddress),
+    (ok, fail) => getVehicles(withAddress)((r) => ok(r.vehicles), fail),
     'vehicles',
     { overlay: true },
   );

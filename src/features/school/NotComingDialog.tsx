@@ -1,8 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { send as sendIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { RouteInfo } from '../../api/endpoints/school';
-import { HttpRequest } from '../../api/httpRequest';
+import { setNotComming, type RouteInfo } from '../../api/endpoints/school';
 import { showToast } from '../../core/toast';
 import { AppDialog } from '../../ui/AppDialog';
 import { MultiSelect } from '../../ui/multiSelect/MultiSelect';
@@ -22,8 +21,6 @@ import {
 import { runBatch } from './notComingBatch';
 import { routeOptions } from './routeTexts';
 import { requireSession } from '../../ui/requireSession';
-
-const http = new HttpRequest();
 
 export interface NotComingDialogProps {
   isOpen: boolean;
@@ -80,16 +77,14 @@ function NotComingBody({ routePointId, studentRoutes, life, onDone }: NotComingD
       life.signal,
       routes.map((r) =>
         requireSession((login, ok, fail) =>
-          http.setNotComming(
+          setNotComming(
             login,
             routePointId,
             r.routeId,
             r.routeType,
             day.serviceDate,
             day.serviceDate,
-            ok,
-            fail,
-          ),
+          )(ok, fail),
         ),
       ),
       {

@@ -12,14 +12,14 @@ import {
 import { bus as vehicleIcon } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import type { RouteInfo } from '../../api/endpoints/school';
+import { getVehicleRoutes, type RouteInfo } from '../../api/endpoints/school';
 import {
   getShortVehicleCode,
   vehicleFromState,
   type GetVehicleResult,
   type Vehicle,
+  getVehicleLocation,
 } from '../../api/endpoints/vehicles';
-import { HttpRequest } from '../../api/httpRequest';
 import { LoadingBox } from '../../ui/InfoCard';
 import { TitleBar } from '../../ui/TitleBar';
 import { useAppNav } from '../../ui/navigation';
@@ -32,8 +32,6 @@ import { filterRoutes } from './search';
 import { requireSession } from '../../ui/requireSession';
 import './school.css';
 
-const http = new HttpRequest();
-
 /** The school-service routes one vehicle drives. */
 export default function RouteForm() {
   const { vehicleId: param } = useParams();
@@ -43,12 +41,12 @@ export default function RouteForm() {
     vehicleFromState(vehicleId),
     vehicleId === undefined
       ? undefined
-      : (ok, fail) => http.getVehicleLocation(vehicleId, false, (r) => ok(r.vehicle), fail),
+      : (ok, fail) => getVehicleLocation(vehicleId, false)((r) => ok(r.vehicle), fail),
     vehicleId,
   ).data;
   const routes = useLoad<readonly RouteInfo[]>(
     requireSession((login, ok, fail) => {
-      if (vehicleId !== undefined) http.getVehicleRoutes(login, vehicleId, (r) => ok(r.routes), fail);
+      if (vehicleId !== undefined) getVehicleRoutes(login, vehicleId)((r) => ok(r.routes), fail);
     }),
     vehicleId,
     { overlay: true, isEnabled: vehicleId !== undefined },
@@ -62,7 +60,7 @@ export default function RouteForm() {
   const showVehicle = (route: RouteInfo) => {
     const id = route.vehicleId;
     if (id === undefined) return;
-    act<GetVehicleResult>((ok, fail) => http.getVehicleLocation(id, false, ok, fail), {
+    act<GetVehicleResult>((ok, fail) => getVehicleLocation(id, false)(ok, fail), {
       onSuccess: (r) => nav.push(paths.vehicleDetail(id), r.vehicle),
     });
   };

@@ -8,8 +8,11 @@ import {
   type RouteInfo,
   type RoutePointInfo,
   type StudentOnRoute,
+  getRoutePointRoutes,
+  getCustomerRoutes,
+  updateRoutePointRoute,
+  getRoutePoints,
 } from '../../api/endpoints/school';
-import { HttpRequest } from '../../api/httpRequest';
 import { showToast } from '../../core/toast';
 import { callNumber, telAddress } from '../../platform/dialer';
 import { useAppNav, useRouteResult } from '../../ui/navigation';
@@ -24,8 +27,6 @@ import { ArrowCircle } from './schoolViews';
 import { requireSession } from '../../ui/requireSession';
 import './school.css';
 import { CondensedTitle, TitleBar } from '../../ui/TitleBar';
-
-const http = new HttpRequest();
 
 const TITLE = 'Öğrenci Detayları';
 // Tells the change-route dialog's openings apart, so each starts with empty choices.
@@ -42,9 +43,7 @@ export default function RoutePointDetailForm() {
     routeId === undefined || pointId === undefined
       ? undefined
       : requireSession((login, ok, fail) =>
-          http.getRoutePoints(
-            login,
-            routeId,
+          getRoutePoints(login, routeId)(
             (r) => ok(r.routePoints.find((p) => p.routePointId === pointId)),
             fail,
           ),
@@ -53,7 +52,7 @@ export default function RoutePointDetailForm() {
   ).data;
   const routesLoad = useLoad<readonly RouteInfo[]>(
     requireSession((login, ok, fail) => {
-      if (pointId !== undefined) http.getRoutePointRoutes(login, pointId, (r) => ok(r.routes), fail);
+      if (pointId !== undefined) getRoutePointRoutes(login, pointId)((r) => ok(r.routes), fail);
     }),
     pointId,
     { overlay: true, isEnabled: pointId !== undefined },
@@ -81,7 +80,7 @@ export default function RoutePointDetailForm() {
 
   const startChange = () => {
     act(
-      requireSession<GetVehicleroutesResult>((login, ok, fail) => http.getCustomerRoutes(login, ok, fail)),
+      requireSession<GetVehicleroutesResult>((login, ok, fail) => getCustomerRoutes(login)(ok, fail)),
       {
         onSuccess: (r) => setChangeOpening({ id: nextOpening++, options: changeRouteOptions(r.routes) }),
       },
@@ -92,7 +91,7 @@ export default function RoutePointDetailForm() {
     if (pointId === undefined) return;
     act(
       requireSession((login, ok, fail) =>
-        http.updateRoutePointRoute(login, pointId, morningRouteId, eveningRouteId, ok, fail),
+        updateRoutePointRoute(login, pointId, morningRouteId, eveningRouteId)(ok, fail),
       ),
       {
         onSuccess: () => {

@@ -1,8 +1,13 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { routeFromState, type RouteInfo, type RoutePointInfo } from '../../api/endpoints/school';
-import { HttpRequest } from '../../api/httpRequest';
+import {
+  routeFromState,
+  type RouteInfo,
+  type RoutePointInfo,
+  getCustomerRoutes,
+  getRoutePoints,
+} from '../../api/endpoints/school';
 import { LoadingBox } from '../../ui/InfoCard';
 import { TitleBar } from '../../ui/TitleBar';
 import { useAppNav } from '../../ui/navigation';
@@ -16,8 +21,6 @@ import { filterStudents } from './search';
 import { requireSession } from '../../ui/requireSession';
 import './school.css';
 
-const http = new HttpRequest();
-
 /** The students of one route, each with the number to call. */
 export default function RoutePointForm() {
   const { routeId: param } = useParams();
@@ -28,13 +31,13 @@ export default function RoutePointForm() {
     routeId === undefined
       ? undefined
       : requireSession((login, ok, fail) =>
-          http.getCustomerRoutes(login, (r) => ok(r.routes.find((x) => x.routeId === routeId)), fail),
+          getCustomerRoutes(login)((r) => ok(r.routes.find((x) => x.routeId === routeId)), fail),
         ),
     routeId,
   ).data;
   const points = useLoad<readonly RoutePointInfo[]>(
     requireSession((login, ok, fail) => {
-      if (routeId !== undefined) http.getRoutePoints(login, routeId, (r) => ok(r.routePoints), fail);
+      if (routeId !== undefined) getRoutePoints(login, routeId)((r) => ok(r.routePoints), fail);
     }),
     routeId,
     { overlay: true, isEnabled: routeId !== undefined },

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { HttpRequest } from '../../api/httpRequest';
+import { getUpdateInfo } from '../../api/endpoints/settings';
 import { RESULT_OK } from '../../api/result';
 import { showToast } from '../../core/toast';
 import { getCurrentLogin } from '../../session/currentLogin';
@@ -10,8 +10,6 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useAction } from '../../ui/useLoad';
 import { passwordChangeRefusal, type PasswordFields } from './passwordChange';
 import './settings.css';
-
-const http = new HttpRequest();
 
 const EMPTY: PasswordFields = { current: '', next: '', repeated: '' };
 
@@ -34,14 +32,19 @@ export default function SettingsForm() {
     const newPassword = fields.next;
     act(
       (ok, fail) =>
-        http.getUpdateInfo(login.customerCode, login.userName, login.password, newPassword, (r) => {
+        getUpdateInfo(
+          login.customerCode,
+          login.userName,
+          login.password,
+          newPassword,
+        )((r) => {
           if (r.ResultId !== RESULT_OK) return fail(r);
           // The server has the new password now: every local copy takes it even if this
           // screen was closed meanwhile, or the next silent login would fail.
           void passwordChanged(newPassword);
           showToast('Şifreniz değiştirildi', 'success');
           ok(r);
-        }),
+        }, fail),
       // A refusal keeps the dialog open; the transport has said why.
       { onSuccess: () => setFields(undefined) },
     );

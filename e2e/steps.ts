@@ -1,0 +1,98 @@
+// The steps a user takes that many browser tests share: written once here, so that a change of
+// a screen's shape is mended in one place.
+import type { Locator, Page } from 'playwright-core';
+
+/** Until the loading overlay is gone. */
+export async function waitForIdle(page: Page, timeout?: number): Promise<void> {
+  await page.locator('ion-loading.app-loading').waitFor({ state: 'hidden', ...(timeout ? { timeout } : {}) });
+}
+
+/** A screen opened by its address, as after a reload: no record handed over by an opener. */
+export async function openByAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Opens a selection field by its title and takes one option; the list closes after it. */
+export async function pickOption(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp('^' + field) }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.locator('ion-modal.selection-modal [role=option]').first().waitFor({ state: 'detached' });
+}
+
+/** Opens a date button's wheels, puts them on `wheelValue` and confirms with "Tamam". */
+export async function pickDate(page: Page, button: string, wheelValue: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp('^' + button) }).click();
+  const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
+  await wheels.waitFor();
+  await wheels.evaluate((el, v) => {
+    (el as HTMLIonDatetimeElement).value = v;
+  }, wheelValue);
+  await wheels.getByRole('button', { name: 'Tamam' }).click();
+  await wheels.waitFor({ state: 'detached' });
+}
+
+export async function showReport(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Raporu Göster' }).click();
+}
+
+/** The location report form filled in: one vehicle and the two minutes of its window. */
+export async function fillLocationReport(
+  page: Page,
+  vehicle: string,
+  from: string,
+  to: string,
+): Promise<void> {
+  await pickOption(page, 'Araçları Seçin', vehicle);
+  await pickDate(page, 'Başlangıç Tarihi', from);
+  await pickDate(page, 'Bitiş Tarihi', to);
+}
+
+/** On the vehicles tab, the first row selected with its actions out; that vehicle's id and name. */
+export async function selectFirstVehicle(page: Page): Promise<{ id: number; code: string }> {
+  await page.getByRole('tab', { name: 'Araçlar' }).click();
+  const row = page.locator('.vehicle-row').first();
+  await row.waitFor();
+  await waitForIdle(page);
+  const id = Number(await row.getAttribute('data-vehicle-id'));
+  const code = ((await row.locator('.vehicle-row-code').textContent()) ?? '').trim();
+  await row.locator('.vehicle-row-item').click();
+  await row.locator('.vehicle-row-actions').waitFor();
+  return { id, code };
+}
+
+/** From the vehicles tab, one vehicle found by its name and one of its row's actions. */
+export async function fromList(page: Page, code: string, action: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Araçlar' }).click();
+  await page.getByRole('searchbox', { name: 'Araç Ara' }).fill(code);
+  const row = page
+    .locator('.vehicle-row', { has: page.locator('.vehicle-row-code', { hasText: code }) })
+    .first();
+  await row.locator('.vehicle-row-item').click();
+  await row.locator('.vehicle-row-action', { hasText: action }).click();
+}
+
+/**
+ * A finger across `target` from x0 to x1 at its middle height, as a user completes a swipe.
+ * Each event carries its own time, a frame apart, so the gesture's speed is the same however
+ * busy the machine is.
+ */
+export async function swipeAcross(page: Page, target: Locator, x0: number, x1: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 14;
+  const at = (i: number) => [{ x: x0 + ((x1 - x0) * i) / steps, y, id: 1 }];
+  const t0 = Date.now() / 1000;
+  const time = (i: number) => t0 + i * 0.016;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: time(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i), timestamp: time(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(steps) });
+  await cdp.detach();
+}

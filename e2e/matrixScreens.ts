@@ -424,7 +424,21 @@ export const SCREENS: MatrixScreen[] = [
       await openDashboardButton(page, 'Konum Raporu', 'Konum Raporu');
       await fillLocationReport(page, 'Servis 01', '2025-03-12T08:00:00', '2025-03-12T08:10:00');
       await showReport(page);
-      await page.locator('.report-row').first().waitFor();
+      await page
+        .locator('.report-row')
+        .first()
+        .waitFor()
+        .catch(async (e: unknown) => {
+          // Rarely seen on a loaded machine: say what the page showed, for whoever meets it next.
+          const seen = await page.evaluate(() => ({
+            url: location.href,
+            titles: [...document.querySelectorAll('ion-title')].map((t) => t.textContent),
+            toasts: (window.__toastEls ?? []).map((t) => (t as HTMLIonToastElement).message),
+            fields: [...document.querySelectorAll('.report-form ion-button')].map((b) => b.textContent),
+          }));
+          const sent = ctx.app.server.received().map((r) => r.path);
+          throw new Error(`no report row: ${JSON.stringify({ seen, sent })}`, { cause: e });
+        });
     },
     request: ({ page }) => scrollReportToEnd(page),
     async isUsable({ page }, outcome) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO, field, lastToast, login, startApp, swipe } from './harness';
 import type { App } from './harness';
+import { cardTitles, firmCode, openAccounts } from './steps';
 
 const OKUL = { firm: 'OKUL', user: 'mudur', password: 'okul123' };
 
@@ -16,17 +17,9 @@ beforeEach(() => {
 });
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
-const cardTitles = (page: Page) => page.locator('.account-title').allTextContents();
 const card = (page: Page, title: string) =>
   page.locator('ion-item-sliding.account-card', { has: page.getByText(title, { exact: true }) });
 const uuidOf = (form: [string, string][] | undefined) => form?.find(([k]) => k === 'PhoneUId')?.[1];
-
-async function openAccounts(page: Page): Promise<void> {
-  await page.locator('.main-account-button').click();
-  await page.getByText('FİRMALAR').waitFor();
-  await page.locator('.account-title').first().waitFor();
-}
 
 /** Adds an account through the dialog; resolves once the new main form shows its firm code. */
 async function addAccount(page: Page, firm: string, user: string, password: string): Promise<void> {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { formBody, login as apiLogin } from '../server/testClient';
 import { DEMO, field, login, startApp } from './harness';
 import type { App } from './harness';
+import { cardTitles, firmCode, openAccounts } from './steps';
 
 // Saved logins that survive a refused re-login and a second tab of the same browser.
 
@@ -28,14 +29,6 @@ beforeEach(() => {
 });
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
-const cardTitles = (page: Page) => page.locator('.account-title').allTextContents();
-
-async function openAccounts(page: Page): Promise<void> {
-  await page.locator('.main-account-button').click();
-  await page.getByText('FİRMALAR').waitFor();
-  await page.locator('.account-title').first().waitFor();
-}
 
 async function addAccount(page: Page, a: { firm: string; user: string; password: string }): Promise<void> {
   await page.getByText('Kullanıcı Ekle').click();

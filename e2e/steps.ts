@@ -96,3 +96,17 @@ export async function swipeAcross(page: Page, target: Locator, x0: number, x1: n
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(steps) });
   await cdp.detach();
 }
+
+/** The main form's firm code and the accounts screen's cards, as the account tests read them. */
+export const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
+export const cardTitles = (page: Page) => page.locator('.account-title').allTextContents();
+
+/**
+ * Opens "FİRMALAR" from the main form; by default until its first card is drawn (`withCards:
+ * false` for a saved list that may show none).
+ */
+export async function openAccounts(page: Page, { withCards = true } = {}): Promise<void> {
+  await page.locator('.main-account-button').click();
+  await page.getByText('FİRMALAR').waitFor();
+  if (withCards) await page.locator('.account-title').first().waitFor();
+}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO, field, lastToast, login, startApp } from './harness';
 import type { App } from './harness';
+import { cardTitles, firmCode, openAccounts } from './steps';
 
 // The browser's storage misbehaving as it does on phones: wiped, full, hung, missing, or
 // holding an entry it should not. The app must never lose a login it could keep, nor hang.
@@ -20,8 +21,6 @@ beforeEach(() => {
 });
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
-const cardTitles = (page: Page) => page.locator('.account-title').allTextContents();
 const isOverlayShown = (page: Page) => page.locator('ion-loading.app-loading').isVisible();
 
 /** A context whose pages all start with this script run first (a broken storage). */
@@ -29,11 +28,6 @@ async function contextWith(script: string): Promise<BrowserContext> {
   const context = await app.newContext();
   await context.addInitScript({ content: script });
   return context;
-}
-
-async function openAccounts(page: Page): Promise<void> {
-  await page.locator('.main-account-button').click();
-  await page.getByText('FİRMALAR').waitFor();
 }
 
 /** The main form after a start, with its first request answered and the overlay gone. */
@@ -134,7 +128,7 @@ describe('a saved list with one bad entry', () => {
     await writeSealed(page, 'LoginInfos', JSON.stringify(list));
     await page.reload();
     await page.locator('.main-customer-code').waitFor({ timeout: 10000 });
-    await openAccounts(page);
+    await openAccounts(page, { withCards: false });
     await expect.poll(() => cardTitles(page)).toEqual(['DEMO / demo (Aktif)', 'ESKI / eski']);
 
     await page.getByText('Kullanıcı Ekle').click();
@@ -145,7 +139,7 @@ describe('a saved list with one bad entry', () => {
     await dialog.getByRole('button', { name: 'Giriş' }).click();
     await page.getByText('Araç Takip Sistemi').waitFor();
     await expect.poll(() => firmCode(page), { timeout: 10000 }).toBe(OKUL.firm);
-    await openAccounts(page);
+    await openAccounts(page, { withCards: false });
     await expect.poll(() => cardTitles(page)).toEqual(['DEMO / demo', 'ESKI / eski', 'OKUL / mudur (Aktif)']);
     await page.context().close();
   });
@@ -172,7 +166,7 @@ describe('the origin storage wiped while the app runs', () => {
     await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'indexeddb' });
     await cdp.detach();
 
-    await openAccounts(page);
+    await openAccounts(page, { withCards: false });
     await page.getByText('Kullanıcı Ekle').click();
     const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Giriş' });
     await field(dialog, 'Firma Kodu').fill(OKUL.firm);
@@ -185,7 +179,7 @@ describe('the origin storage wiped while the app runs', () => {
     await page.reload();
     await page.locator('.main-customer-code').waitFor({ timeout: 10000 });
     expect(await firmCode(page)).toBe(OKUL.firm);
-    await openAccounts(page);
+    await openAccounts(page, { withCards: false });
     await expect.poll(() => cardTitles(page)).toEqual(['OKUL / mudur (Aktif)']);
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { AuditLog, settle, top } from './a11y';
-import { openByAddress, waitForIdle } from './steps';
+import { openByAddress, setWheels, waitForIdle } from './steps';
 import { drag, startApp, type App } from './harness';
 
 // axe-core on every screen, with its dialogs, sheets and menus open: no critical or serious finding.
@@ -44,12 +44,7 @@ async function pickOption(page: Page, option: string): Promise<void> {
 }
 
 async function setWheel(page: Page, value: string): Promise<void> {
-  const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
-  await wheels.evaluate((el, v) => {
-    (el as HTMLIonDatetimeElement).value = v;
-  }, value);
-  await wheels.getByRole('button', { name: 'Tamam' }).click();
-  await wheels.waitFor({ state: 'detached' });
+  await setWheels(page.locator('ion-modal.report-wheel-modal ion-datetime'), value);
 }
 
 it('vehicles list, dashboard, notifications and the fleet map', async () => {
@@ -198,11 +193,7 @@ it('vehicle screens, live tracking and history', async () => {
     const wheels = list.locator('ion-modal.history-picker ion-datetime');
     await wheels.waitFor();
     if (bound === 'Başlangıç') await log.check(list, 'history date wheels');
-    await wheels.evaluate((el, v) => {
-      (el as HTMLIonDatetimeElement).value = v;
-    }, value);
-    await wheels.getByRole('button', { name: 'Tamam' }).click();
-    await wheels.waitFor({ state: 'detached' });
+    await setWheels(wheels, value);
   }
   await history.getByRole('button', { name: 'Yükle' }).click();
   await history.waitFor({ state: 'hidden' });

@@ -248,7 +248,20 @@ export async function runCase(ctx: MatrixContext, screen: MatrixScreen, fault: F
       fault.arm(app.server, screen);
 
       await screen.request(ctx);
-      await expect.poll(() => app.server.received(screen.path).length, { timeout: 5_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => app.server.received(screen.path).length, { timeout: 5_000 })
+        .toBeGreaterThan(0)
+        .catch(async (e: unknown) => {
+          // Say what the page showed instead, for whoever meets this next.
+          const seen = await page.evaluate(() => ({
+            url: location.href,
+            titles: [...document.querySelectorAll('ion-title')].map((t) => t.textContent),
+            pages: [...document.querySelectorAll('.ion-page')].map((p) => p.className),
+            overlay: document.querySelector('ion-loading.app-loading:not(.overlay-hidden)') !== null,
+          }));
+          const sent = app.server.received().map((r) => r.path);
+          throw new Error(`${screen.path} never sent: ${JSON.stringify({ seen, sent })}`, { cause: e });
+        });
       // Every toast the case brings has been shown (they queue) once the page has settled.
       await waitForSettled(page);
       expect(await toastLog(page)).toEqual(want.toasts);

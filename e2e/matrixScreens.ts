@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import { DEMO, field, fillLogin, login } from './harness';
 import { restart, type MatrixContext, type MatrixScreen } from './faultMatrix';
 import {
+  appDialog,
   fillLocationReport,
   openByAddress,
   pickDate,
@@ -31,7 +32,7 @@ const simField = (page: Page) => page.locator('ion-modal ion-input', { hasText: 
 
 const reminderDialog = (page: Page) => page.locator('ion-modal.app-dialog', { hasText: 'Şifremi Hatırla' });
 const historyDialog = (page: Page) => page.locator('ion-modal.app-dialog[aria-label="Giriş"]');
-const dialog = (page: Page, hasText: string) => page.locator('ion-modal.app-dialog', { hasText });
+const dialog = appDialog;
 const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
 
 /** The page shown on top of the stack (Ionic keeps the pages under it mounted). */

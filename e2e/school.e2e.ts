@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gestureTo, lastToast, login, startApp, type App } from './harness';
-import { openByAddress, swipeAcross, waitForIdle } from './steps';
+import { appDialog, openByAddress, swipeAcross, waitForIdle } from './steps';
 
 // With this seed the first school vehicle is "Servis 01" (id 1001): morning route 101, evening
 // route 102 and an empty trial route 110; "Servis 08" drives 106 and 107. Route 101 carries
@@ -175,9 +175,7 @@ describe('not-coming days', () => {
 
   async function confirmDay(page: Page, dialog: Locator, index: number): Promise<void> {
     await dialog.locator('.school-day-card').nth(index).click();
-    const confirm = page.locator('ion-modal.app-dialog', {
-      hasText: 'Gelmeyecek işlemi yapıyorsunuz eminmisiniz?',
-    });
+    const confirm = appDialog(page, 'Gelmeyecek işlemi yapıyorsunuz eminmisiniz?');
     await confirm.getByRole('button', { name: 'Tamam' }).click();
     await confirm.waitFor({ state: 'hidden' });
   }

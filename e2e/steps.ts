@@ -25,13 +25,72 @@ export async function pickOption(page: Page, field: string, option: string): Pro
 /** Opens a date button's wheels, puts them on `wheelValue` and confirms with "Tamam". */
 export async function pickDate(page: Page, button: string, wheelValue: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp('^' + button) }).click();
-  const wheels = page.locator('ion-modal.report-wheel-modal ion-datetime');
+  await setWheels(page.locator('ion-modal.report-wheel-modal ion-datetime'), wheelValue);
+}
+
+/**
+ * Puts open date wheels on `value` ("2025-03-12T08:00:00") and confirms with "Tamam".
+ * The wheels scroll to where they open and report the option they settle on 250 ms after
+ * their last scroll; on a busy machine that report can come after the value was set, and
+ * puts the wheels back where they opened. So the value is set again until it holds with every
+ * wheel at rest. A user, who scrolls the wheels by hand, never meets this.
+ */
+export async function setWheels(wheels: Locator, value: string): Promise<void> {
   await wheels.waitFor();
-  await wheels.evaluate((el, v) => {
-    (el as HTMLIonDatetimeElement).value = v;
-  }, wheelValue);
+  await wheels.evaluate(async (el, v) => {
+    interface Parts {
+      year: number;
+      month: number;
+      day: number;
+      hour?: number;
+      minute?: number;
+    }
+    // The custom element is its own component instance, so its state can be read.
+    const dt = el as HTMLIonDatetimeElement & { activeParts?: Parts | Parts[] };
+    await customElements.whenDefined('ion-datetime');
+    const [date = '', time = '00:00'] = v.split('T');
+    const [year, month, day] = date.split('-').map(Number);
+    const [hour, minute] = time.split(':').map(Number);
+    const holds = () => {
+      const a = dt.activeParts;
+      const p = Array.isArray(a) ? a[0] : a;
+      return (
+        p !== undefined &&
+        p.year === year &&
+        p.month === month &&
+        p.day === day &&
+        (p.hour === undefined || (p.hour === hour && p.minute === minute))
+      );
+    };
+    const atRest = () =>
+      [...(dt.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])].every((c) => {
+        const col = c as Element & { isScrolling?: boolean; scrollEndTimeout?: unknown };
+        return !col.isScrolling && col.scrollEndTimeout === undefined;
+      });
+    const tick = () => new Promise((r) => setTimeout(r, 50));
+    dt.value = v;
+    let quiet = 0;
+    for (let i = 0; i < 400 && quiet < 3; i++) {
+      await tick();
+      if (!holds()) {
+        quiet = 0;
+        await dt.reset(v);
+      } else quiet = atRest() ? quiet + 1 : 0;
+    }
+    if (quiet < 3) throw new Error(`the date wheels did not stay on ${v}`);
+  }, value);
   await wheels.getByRole('button', { name: 'Tamam' }).click();
   await wheels.waitFor({ state: 'detached' });
+}
+
+/**
+ * The app dialog that shows `text` itself: a dialog opened from a dialog sits inside it, so
+ * the outer one holds the inner one's text too.
+ */
+export function appDialog(page: Page, text: string): Locator {
+  return page
+    .locator('ion-modal.app-dialog', { hasText: text })
+    .filter({ hasNot: page.locator('ion-modal.app-dialog', { hasText: text }) });
 }
 
 export async function showReport(page: Page): Promise<void> {

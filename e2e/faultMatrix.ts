@@ -249,7 +249,9 @@ export async function runCase(ctx: MatrixContext, screen: MatrixScreen, fault: F
 
       await screen.request(ctx);
       await expect
-        .poll(() => app.server.received(screen.path).length, { timeout: 5_000 })
+        // The first case of a file is the screen's first visit in a fresh browser: on a busy
+        // machine its code and map can take seconds before the request goes out.
+        .poll(() => app.server.received(screen.path).length, { timeout: 15_000 })
         .toBeGreaterThan(0)
         .catch(async (e: unknown) => {
           // Say what the page showed instead, for whoever meets this next.
@@ -258,6 +260,10 @@ export async function runCase(ctx: MatrixContext, screen: MatrixScreen, fault: F
             titles: [...document.querySelectorAll('ion-title')].map((t) => t.textContent),
             pages: [...document.querySelectorAll('.ion-page')].map((p) => p.className),
             overlay: document.querySelector('ion-loading.app-loading:not(.overlay-hidden)') !== null,
+            maps: [...document.querySelectorAll('.leaflet-container')].map((m) => [
+              m.clientWidth,
+              m.clientHeight,
+            ]),
           }));
           const sent = app.server.received().map((r) => r.path);
           throw new Error(`${screen.path} never sent: ${JSON.stringify({ seen, sent })}`, { cause: e });

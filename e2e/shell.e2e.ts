@@ -34,21 +34,33 @@ describe('start-up', () => {
 
   it('fetches the login screen and the main form while the splash shows, not before it', async () => {
     const context = await app.newContext();
-    const page = await context.newPage();
-    const fetched: { file: string; isSplashShown: boolean }[] = [];
-    let isSplashShown = false;
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script')
-        fetched.push({ file: new URL(r.url()).pathname, isSplashShown });
+    // Judged in the page, by its own clock: the test hears of the splash only some time after
+    // it is drawn, and on a busy machine a fetch may be answered before that.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __splashAt?: number };
+      new MutationObserver((_, seen) => {
+        if (!document.body?.textContent?.includes('Araç Takip Sistemi')) return;
+        w.__splashAt = performance.now();
+        seen.disconnect();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
+    const page = await context.newPage();
     await page.goto(app.url + '/');
     await page.getByText('Araç Takip Sistemi').waitFor();
-    isSplashShown = true;
-    const following = () => fetched.filter((f) => /\/assets\/(Login|MainPage)-[\w-]+\.js$/.test(f.file));
-    await expect.poll(() => following().length).toBe(2);
+    const following = () =>
+      page.evaluate(() => ({
+        splashAt: (window as unknown as { __splashAt?: number }).__splashAt,
+        starts: performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/(Login|MainPage)-[\w-]+\.js$/.test(new URL(e.name).pathname))
+          .map((e) => e.startTime),
+      }));
+    await expect.poll(async () => (await following()).starts.length).toBe(2);
     // The splash holds for two seconds: both are at hand before it ends.
     expect(path(page)).toBe('/splash');
-    expect(following().every((f) => f.isSplashShown)).toBe(true);
+    const { splashAt, starts } = await following();
+    expect(splashAt).toBeDefined();
+    expect(starts.every((t) => t >= splashAt!)).toBe(true);
     await context.close();
   });
 

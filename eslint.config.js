@@ -55,6 +55,17 @@ export default tseslint.config(
               importNames: ['CapacitorHttp'],
               message: 'Only src/api/ talks to servers: go through HttpRequest.',
             },
+            {
+              name: '@ionic/react',
+              importNames: [
+                'useIonViewWillEnter',
+                'useIonViewDidEnter',
+                'useIonViewWillLeave',
+                'useIonViewDidLeave',
+              ],
+              message:
+                'A page keeps every callback these give it, visit after visit: use src/ui/usePageEvent.',
+            },
           ],
         },
       ],

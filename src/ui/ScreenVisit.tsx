@@ -1,7 +1,7 @@
-import { useIonViewDidLeave } from '@ionic/react';
 import { Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { takeHandover } from './navigation';
+import { usePageEvent } from './usePageEvent';
 import { historyIndex, useIsPopped, VisitContext, type Visit } from './visitContext';
 
 let visits = 0;
@@ -53,11 +53,11 @@ export function ScreenVisit({ children }: { children: ReactNode }) {
   useEffect(() => () => endVisit(current), [current]);
 
   // Popped: the visit is over once the page has left (covered by a push, it goes on).
-  useIonViewDidLeave(() => {
+  usePageEvent('didLeave', () => {
     if (!isPopped()) return;
     endVisit(currentRef.current);
     setClosed(true);
-  }, [isPopped]);
+  });
 
   if (isClosed || drawn !== current) return null;
   return (

@@ -2,7 +2,10 @@ import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterContext } fro
 import type { IonRouterContextState } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
+import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routerFuture } from './routerFuture';
+import { ScreenVisit } from './ScreenVisit';
 import { LifetimeState, useLifetime } from './useLifetime';
 import { VisitContext, type Visit } from './visitContext';
 import type { Lifetime } from './useLifetime';
@@ -197,5 +200,63 @@ describe('useLifetime', () => {
     expect(life?.isShown()).toBe(false);
     expect(life?.signal.aborted).toBe(isClosed);
     window.history.replaceState(null, '');
+  });
+});
+
+describe('the page lifecycle registrations', () => {
+  let navigate: NavigateFunction | undefined;
+  function Navigator() {
+    navigate = useNavigate();
+    return null;
+  }
+  function Screen({ onReady }: { onReady: (life: Lifetime) => void }) {
+    const life = useLifetime();
+    useEffect(() => onReady(life), [life, onReady]);
+    return null;
+  }
+
+  it('stay one per event on a page brought back for visit after visit', () => {
+    // The page (and its lifecycle context) outlives its visits, as the router keeps it.
+    const page = new DefaultIonLifeCycleContext();
+    const lives: Lifetime[] = [];
+    const onReady = (l: Lifetime) => {
+      if (!lives.includes(l)) lives.push(l);
+    };
+    const view = render(
+      <MemoryRouter initialEntries={['/vehicles/7/history']} future={routerFuture}>
+        <IonLifeCycleContext.Provider value={page}>
+          <ScreenVisit>
+            <Screen onReady={onReady} />
+          </ScreenVisit>
+        </IonLifeCycleContext.Provider>
+        <Navigator />
+      </MemoryRouter>,
+    );
+    const VISITS = 20;
+    for (let i = 1; i < VISITS; i++) {
+      act(() => page.ionViewWillLeave());
+      act(() => page.ionViewDidLeave());
+      act(() => page.ionViewDidEnter());
+      act(() => navigate?.('/vehicles/7/history'));
+    }
+    expect(lives).toHaveLength(VISITS);
+    const callbacks = [
+      page.ionViewDidEnterCallbacks,
+      page.ionViewWillLeaveCallbacks,
+      page.ionViewDidLeaveCallbacks,
+      page.ionViewDidEnterDestructorCallbacks,
+      page.ionViewWillLeaveDestructorCallbacks,
+      page.ionViewDidLeaveDestructorCallbacks,
+    ].map((list) => list.length);
+    expect(callbacks).toEqual([1, 1, 1, 0, 0, 0]);
+
+    // The one registration still drives the visit shown now, and only that one.
+    const now = lives[VISITS - 1]!;
+    act(() => page.ionViewWillLeave());
+    expect(now.isShown()).toBe(false);
+    act(() => page.ionViewDidEnter());
+    expect(now.isShown()).toBe(true);
+    expect(lives.slice(0, -1).every((l) => l.signal.aborted)).toBe(true);
+    view.unmount();
   });
 });

@@ -1,6 +1,6 @@
-import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { isInBackground, subscribeForeground } from '../core/foreground';
+import { usePageEvent } from './usePageEvent';
 import { useIsPopped } from './visitContext';
 
 /**
@@ -172,11 +172,11 @@ export function useLifetime(): Lifetime {
     () => subscribeForeground((isForeground) => (isForeground ? state.foregrounded() : state.backgrounded())),
     [state],
   );
-  useIonViewDidEnter(() => state.shown(), [state]);
-  useIonViewWillLeave(() => {
+  usePageEvent('didEnter', () => state.shown());
+  usePageEvent('willLeave', () => {
     if (isPopped()) state.close();
     else state.hidden();
-  }, [state, isPopped]);
+  });
 
   return state;
 }

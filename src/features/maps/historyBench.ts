@@ -1,5 +1,7 @@
 import type { VehicleHistory } from '../../api/endpoints/history';
-import type { PlaybackState } from './playback';
+import type { L } from './leafletMap';
+import type { PlaybackEvent, PlaybackState } from './playback';
+import type { ProjectedTrack } from './trackGeometry';
 
 // Bench builds only (vite build --mode bench): elsewhere these hooks are compiled out.
 const IS_BENCH_BUILD = import.meta.env.MODE === 'bench';
@@ -29,4 +31,13 @@ export function historyBenchEnabled(): boolean {
 export function exposeHistoryBench(bench: HistoryBench | undefined): void {
   if (!IS_BENCH_BUILD) return;
   (window as BenchWindow).__historyBench = bench;
+}
+
+/** What the history screen's controller hands its bench hook (useHistoryBench.ts). */
+export interface HistoryBenchContext {
+  map: L.Map | undefined;
+  stateRef: { readonly current: PlaybackState };
+  dispatch: (e: PlaybackEvent) => void;
+  /** Fits and draws a whole track at once, its points as they are. */
+  applyTrack: (points: VehicleHistory[], track: ProjectedTrack, bounds: L.LatLngBounds | undefined) => void;
 }

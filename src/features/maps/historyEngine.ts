@@ -3,9 +3,8 @@
  * columns and projects the track; the page gets typed arrays and draws. Where there is no
  * Worker (or it broke) the same reading runs in this thread.
  */
-import { decodeBody } from '../../api/decodeBody';
 import { columnBuffers, readHistoryColumns, type HistoryColumns } from '../../api/endpoints/historyColumns';
-import { isJsonObject, readResult } from '../../api/read';
+import { readJsonReply } from '../../api/jsonReply';
 import { RESULT_OK, type Result } from '../../api/result';
 import type { HttpReply, ReplyDecoder } from '../../api/transport';
 import { connectWorkerFetch, type WorkerFetch } from '../../api/workerFetch';
@@ -33,21 +32,11 @@ export type HistoryAnswer =
   | { id: number; kind: 'load'; envelope: Result; loaded?: LoadedHistory }
   | { id: number; kind: 'error'; message: string };
 
-const LOG_BYTES = 2_000;
-
 /** Reads one reply; the same in the Worker and in the page. */
 export function readHistoryReply(req: HistoryRequest): HistoryAnswer {
   try {
-    const text = decodeBody(req.body, req.contentType);
-    // Release builds log only the size: a long history would otherwise stay in the console.
-    debugLog(
-      req.logPath +
-        ' Comming Data :\n' +
-        (import.meta.env.DEV ? text.slice(0, LOG_BYTES) + (text.length > LOG_BYTES ? '…' : '') : ''),
-    );
-    const data: unknown = JSON.parse(text);
-    if (!isJsonObject(data)) throw new Error('the reply is not a JSON object');
-    const envelope = readResult(data);
+    // The transport's own reading and debug line: only a debug-log build writes the text.
+    const { envelope, data } = readJsonReply(req.body, req.contentType, req.logPath);
     if (envelope.ResultId !== RESULT_OK) return { id: req.id, kind: 'load', envelope };
     const r = readHistoryColumns(data);
     const p = r.points;

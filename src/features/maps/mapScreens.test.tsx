@@ -1,10 +1,29 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { createElement, type FunctionComponent } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isLoadingShown } from '../../core/loading';
 import { patterns, paths } from '../../ui/paths';
 import { renderScreen, type RenderedScreen } from '../../testing/renderScreen';
 import VehicleHistoryForm from './VehicleHistoryForm';
 import VehicleMapForm from './VehicleMapForm';
+
+// How often the parts around the playback band are drawn: each stands for its memoised parent
+// (the title bar, the map body, the window dialog).
+const drawn = vi.hoisted(() => ({ TitleBar: 0, ZoomButtons: 0, AppDialog: 0 }));
+type Module = Record<string, unknown>;
+function counted(real: Module, name: keyof typeof drawn): Module {
+  const Real = real[name] as FunctionComponent<object>;
+  return {
+    ...real,
+    [name]: (p: object) => {
+      drawn[name]++;
+      return createElement(Real, p);
+    },
+  };
+}
+vi.mock('../../ui/TitleBar', async (original) => counted(await original<Module>(), 'TitleBar'));
+vi.mock('../../ui/AppDialog', async (original) => counted(await original<Module>(), 'AppDialog'));
+vi.mock('./ZoomButtons', async (original) => counted(await original<Module>(), 'ZoomButtons'));
 
 let opened: RenderedScreen | undefined;
 afterEach(() => {
@@ -142,5 +161,25 @@ describe('VehicleHistoryForm', () => {
     await screen.findByText('2024-03-05 09:00:00');
     expect(screen.getByText('31 km/s')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Giriş')).toBeNull());
+  });
+
+  it('a playback step draws the band again and nothing else of the page', async () => {
+    const point = (i: number) => ({
+      Speed: 30 + i,
+      GpsDateTime: `2024-03-05T09:00:0${i}`,
+      Latitude: 41 + i / 1000,
+      Longitude: 29,
+      ConnectionState: 3,
+    });
+    opened = await openHistoryDialog({ ResultId: 0, GpsList: [0, 1, 2].map(point) });
+    fireEvent.click(screen.getByText('Yükle'));
+    await screen.findByText('2024-03-05 09:00:00');
+    await waitFor(() => expect(screen.queryByText('Giriş')).toBeNull());
+    const before = { ...drawn };
+    fireEvent.click(screen.getByLabelText('Oynat'));
+    // The two steps of a three-point track, the second one ending the playback.
+    await screen.findByText('2024-03-05 09:00:02', undefined, { timeout: 3000 });
+    await screen.findByLabelText('Oynat');
+    expect(drawn).toEqual(before);
   });
 });

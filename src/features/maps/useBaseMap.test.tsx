@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-// Ionic keeps every view callback a page was given, also those of screens already unmounted:
-// the fake does the same, and "entered" runs them all.
+// A page event may still reach a callback of a screen already unmounted (Ionic's own hooks
+// keep them all): the fake keeps every callback, and "entered" runs them all.
 const entered: Array<() => void> = [];
-vi.mock('@ionic/react', () => ({
-  useIonViewDidEnter: (fn: () => void) => {
+vi.mock('../../ui/usePageEvent', () => ({
+  usePageEvent: (_event: string, fn: () => void) => {
     entered.push(fn);
   },
 }));

@@ -1,5 +1,5 @@
-import { useIonViewDidEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageEvent } from '../../ui/usePageEvent';
 import { createBaseMap, type BaseMapOptions, type L } from './leafletMap';
 import type { MapViewSettings } from './mapSettings';
 
@@ -63,10 +63,10 @@ export function useBaseMap(view: MapViewSettings, opts: BaseMapOptions = {}): Ba
     };
   }, [el]);
 
-  useIonViewDidEnter(() => {
+  usePageEvent('didEnter', () => {
     const m = live.current;
     if (m) resize(m);
-  }, []);
+  });
 
   const containerRef = useCallback((node: HTMLDivElement | null) => setEl(node), []);
   return { containerRef, map };

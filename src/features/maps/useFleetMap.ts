@@ -185,6 +185,31 @@ export function useFleetMap() {
     onLoaded: applyLoaded,
   });
 
+  const openClusterList = useCallback((c: ClusterItem) => {
+    void engineRef.current?.leaves(c.key).then((vs) => {
+      if (vs.length > 0) setClusterVehicles(vs);
+    });
+  }, []);
+
+  const onClusterTap = useCallback((m: L.Map, c: ClusterItem) => {
+    const bounds = boundsOfBox(c.box);
+    const maxZoom = MAP_VIEWS.fleet.maxZoom;
+    const fitZoom = Math.min(
+      maxZoom,
+      m.getBoundsZoom(bounds, false, L.point(2 * CLUSTER_PADDING, 2 * CLUSTER_PADDING)),
+    );
+    if (c.isOnOneSpot || fitZoom <= m.getZoom() + 0.01) {
+      // No zoom can split it: its vehicles are spread around it and listed.
+      void engineRef.current?.leaves(c.key).then((vs) => {
+        if (vs.length === 0) return;
+        layerRef.current?.spread(c, vs);
+        setClusterVehicles(vs);
+      });
+      return;
+    }
+    m.fitBounds(bounds, { padding: [CLUSTER_PADDING, CLUSTER_PADDING], maxZoom, animate: true });
+  }, []);
+
   // The markers live as long as the map.
   useEffect(() => {
     if (!map) return;
@@ -222,34 +247,8 @@ export function useFleetMap() {
       layer.dispose();
       layerRef.current = undefined;
     };
-    // The handlers read refs only; the layer is made once per map.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map]);
-
-  const openClusterList = (c: ClusterItem) => {
-    void engineRef.current?.leaves(c.key).then((vs) => {
-      if (vs.length > 0) setClusterVehicles(vs);
-    });
-  };
-
-  const onClusterTap = (m: L.Map, c: ClusterItem) => {
-    const bounds = boundsOfBox(c.box);
-    const maxZoom = MAP_VIEWS.fleet.maxZoom;
-    const fitZoom = Math.min(
-      maxZoom,
-      m.getBoundsZoom(bounds, false, L.point(2 * CLUSTER_PADDING, 2 * CLUSTER_PADDING)),
-    );
-    if (c.isOnOneSpot || fitZoom <= m.getZoom() + 0.01) {
-      // No zoom can split it: its vehicles are spread around it and listed.
-      void engineRef.current?.leaves(c.key).then((vs) => {
-        if (vs.length === 0) return;
-        layerRef.current?.spread(c, vs);
-        setClusterVehicles(vs);
-      });
-      return;
-    }
-    m.fitBounds(bounds, { padding: [CLUSTER_PADDING, CLUSTER_PADDING], maxZoom, animate: true });
-  };
+    // Every handler keeps its identity: the layer is made once per map.
+  }, [map, nav, select, requestView, onClusterTap, openClusterList]);
 
   const ask = () => setQuestion((q) => q + 1);
 

@@ -78,7 +78,17 @@ export function useMapFormBench(ctx: FleetMapBenchContext): void {
         }),
     });
     return () => exposeMapBench(undefined);
-    // The refs are the controller's own, the same for the map's whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [benchEngine, map, applyLoaded]);
+    // The refs and viewOf keep their identity for the map's whole life.
+  }, [
+    benchEngine,
+    map,
+    applyLoaded,
+    engineRef,
+    layerRef,
+    autoFitRef,
+    shownIdsRef,
+    selectedIdRef,
+    viewWaiters,
+    viewOf,
+  ]);
 }

@@ -1,4 +1,4 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { bus as carIcon, close, location, pause, play, speedometer, stop } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
@@ -100,15 +100,18 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
         onTouchCancel={onGestureEnd}
         onPointerUp={onGestureEnd}
       >
+        {/* The sliding item finds its sides by their ion-item-options; the buttons in them are
+            plain ones (an ion-item-option is a shadow root and a ripple of its own per row), and
+            item-option-expandable gives them the sliding item's own full-swipe stretch. */}
         <IonItemOptions side="start" onIonSwipe={() => swiped('routes')}>
-          <IonItemOption
-            expandable
-            className="vehicle-swipe vehicle-swipe-routes"
+          <button
+            type="button"
+            className="vehicle-swipe vehicle-swipe-routes item-option-expandable"
             onClick={() => swiped('routes')}
           >
             <RowGlyph icon={carIcon} />
             {' Güzergahlarını Göster'}
-          </IonItemOption>
+          </button>
         </IonItemOptions>
         <IonItem
           lines="full"
@@ -124,13 +127,15 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
               <RowGlyph icon={CLASS_SHAPES[look]} />
             </span>
           </span>
-          <IonLabel className="vehicle-row-text">
+          {/* Plain text in the item's own slot: an ion-label would be one more component per row,
+              with its own events to the item. */}
+          <div className="vehicle-row-text">
             <h2 className="vehicle-row-code">{v.vehicleCode ?? ''}</h2>
             <span className="visually-hidden">{`, ${CLASS_NAMES[look]}, `}</span>
             <p className="vehicle-row-address">{shownAddress(v.address)}</p>
             <span className="visually-hidden">, </span>
             <p className="vehicle-row-time">{shownDateTime(v.gpsDateTime)}</p>
-          </IonLabel>
+          </div>
           <div className="vehicle-row-figures" slot="end">
             <div className="vehicle-row-figure">
               <RowGlyph icon={speedometer} />
@@ -146,10 +151,14 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
           </div>
         </IonItem>
         <IonItemOptions side="end" onIonSwipe={() => swiped('map')}>
-          <IonItemOption expandable className="vehicle-swipe vehicle-swipe-map" onClick={() => swiped('map')}>
+          <button
+            type="button"
+            className="vehicle-swipe vehicle-swipe-map item-option-expandable"
+            onClick={() => swiped('map')}
+          >
             <RowGlyph icon={location} />
             {' Haritada Göster'}
-          </IonItemOption>
+          </button>
         </IonItemOptions>
       </IonItemSliding>
       {isSelected && (

@@ -9,7 +9,7 @@ import { paths } from '../../ui/paths';
 import { SearchField } from '../../ui/SearchField';
 import { StaleBand } from '../../ui/StaleBand';
 import SendCommandDialog from './SendCommandDialog';
-import { CLASS_COLORS, CLASS_NAMES, type VehicleClass } from './vehicleList';
+import { CLASS_COLORS, CLASS_NAMES, type VehicleClass, type VehicleCounter } from './vehicleList';
 import type { ShownList } from './vehicleListEngine';
 import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
 import type { BenchScreen } from './vehiclesFormBench';
@@ -74,6 +74,8 @@ export default function VehiclesForm() {
     [nav],
   );
 
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+
   const Rows = (settings?.isPlain && bench?.PlainRows) || VirtualRows;
   const shown = state.shown;
   return (
@@ -114,19 +116,14 @@ export default function VehiclesForm() {
         )}
       </IonContent>
 
-      <div className="vehicles-counter" role="status" aria-label="Araç sayıları">
-        <CounterItem look="moving" value={state.counter.aktif} />
-        <CounterItem look="idling" value={state.counter.rolanti} />
-        <CounterItem look="off" value={state.counter.kapali} />
-        <CounterItem look="disconnected" value={state.counter.kopuk} />
-      </div>
+      <CounterBar counter={state.counter} />
 
       <VehicleListSettingsDialog
         isOpen={isSettingsOpen}
         filter={state.filter}
         onSwitch={list.switchClass}
         onOrder={list.order}
-        onClose={() => setSettingsOpen(false)}
+        onClose={closeSettings}
       />
       {commandFor && (
         <SendCommandDialog
@@ -139,6 +136,22 @@ export default function VehiclesForm() {
     </>
   );
 }
+
+/** The four counts; drawn again only when a count changed, not at each key or new list. */
+const CounterBar = memo(
+  function CounterBar({ counter }: { counter: VehicleCounter }) {
+    return (
+      <div className="vehicles-counter" role="status" aria-label="Araç sayıları">
+        <CounterItem look="moving" value={counter.aktif} />
+        <CounterItem look="idling" value={counter.rolanti} />
+        <CounterItem look="off" value={counter.kapali} />
+        <CounterItem look="disconnected" value={counter.kopuk} />
+      </div>
+    );
+  },
+  ({ counter: a }, { counter: b }) =>
+    a.aktif === b.aktif && a.rolanti === b.rolanti && a.kapali === b.kapali && a.kopuk === b.kopuk,
+);
 
 /** A class's count, with the same colour and shape as its rows. */
 function CounterItem({ look, value }: { look: VehicleClass; value: number }) {

@@ -12,6 +12,7 @@
  * Bars: every task ≤ 50 ms, every frame gap ≤ 17 ms.
  *
  *   npm run bench:phone     (BENCH_DIST=folder reuses a bench build; BENCH_ONLY=a,b runs some;
+ *                            BENCH_RUNS=n takes the median of n runs instead of 3;
  *                            BENCH_TRACE_DIR=folder keeps the traces, BENCH_TRACE_CATEGORIES=a,b
  *                            adds trace categories, e.g. disabled-by-default-v8.cpu_profiler;
  *                            BENCH_EXPLAIN=1 prints what ran in each trace's longest task and in
@@ -30,7 +31,8 @@ import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { benchAppDir } from './benchBuild';
 import type { ReportsBench } from '../src/features/reports/reportsBench';
 
-const RUNS = 3;
+// BENCH_RUNS=n takes the median of more runs, for comparing two builds on a busy machine.
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const THROTTLE = 4;
 const TASK_BAR_MS = 50;
 const FRAME_BAR_MS = 17;

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { bus as carIcon, options as optionsIcon, warning } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
@@ -17,6 +17,7 @@ import { LightRow } from './vehiclesFormLightRow';
 import { CLASS_SHAPES, PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
 import { useMountBudget } from './useMountBudget';
 import { useVehicleList } from './useVehicleList';
+import { rowsAround } from './vehicleListRange';
 import './vehiclesForm.css';
 
 /** The least height of a row (vehiclesForm.css); a long name makes it taller, and it is measured. */
@@ -209,12 +210,19 @@ const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onActi
   // vehicles, a row keeps its own height instead of taking that of the row before it at its
   // place. Rows outside the block at hand have no record yet and go by position.
   const getItemKey = useCallback((i: number) => rowKey(shown.at(i), i), [shown]);
+  // The instance is the same for the list's whole life; the range reads its scroll direction.
+  const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const rangeExtractor = useCallback((range: Range): number[] => {
+    const v = virtualizerRef.current;
+    const direction = v?.isScrolling ? v.scrollDirection : null;
+    return rowsAround(range, direction);
+  }, []);
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => ROW_HEIGHT,
     getItemKey,
-    overscan: 4,
+    rangeExtractor,
     // A row measured before the tab is laid out reads 0: taken as a real size, it would collapse
     // the list and then push the scroll position down by every row that grows back.
     // A row just mounted is not read at once (its offsetHeight would lay out the whole list inside
@@ -226,6 +234,8 @@ const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onActi
       return h > 0 ? Math.round(h) : ROW_HEIGHT;
     },
   });
+
+  virtualizerRef.current = virtualizer;
 
   const items = virtualizer.getVirtualItems();
   const isFull = useMountBudget(

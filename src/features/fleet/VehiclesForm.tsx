@@ -10,7 +10,7 @@ import { SearchField } from '../../ui/SearchField';
 import { StaleBand } from '../../ui/StaleBand';
 import SendCommandDialog from './SendCommandDialog';
 import { CLASS_COLORS, CLASS_NAMES, type VehicleClass, type VehicleCounter } from './vehicleList';
-import type { ShownList } from './vehicleListEngine';
+import { sameKeys, type ShownList } from './vehicleListEngine';
 import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
 import type { BenchScreen } from './vehiclesFormBench';
 import { LightRow } from './vehiclesFormLightRow';
@@ -209,7 +209,15 @@ const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onActi
   // Sizes are remembered by vehicle: after a search, a new order or a refresh that moves
   // vehicles, a row keeps its own height instead of taking that of the row before it at its
   // place. Rows outside the block at hand have no record yet and go by position.
-  const getItemKey = useCallback((i: number) => rowKey(shown.at(i), i), [shown]);
+  // A new list that keys every row as the last one did (most refreshes) keeps the last key
+  // function: a new one has the virtualizer place the whole list again (50,000 positions,
+  // kept until the next list, which then has them collected as old garbage).
+  const keysRef = useRef<{ list: ShownList; getItemKey: (i: number) => number } | null>(null);
+  if (!keysRef.current || !sameKeys(keysRef.current.list, shown)) {
+    const list = shown;
+    keysRef.current = { list, getItemKey: (i) => list.idAt(i) ?? -1 - i };
+  }
+  const getItemKey = keysRef.current.getItemKey;
   // The instance is the same for the list's whole life; the range reads its scroll direction.
   const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const rangeExtractor = useCallback((range: Range): number[] => {

@@ -218,7 +218,9 @@ describe('sameKeys', () => {
   const listOf = async (fleet: object, search = '') =>
     (await decoderFor(ALL_ON, search)(reply(fleet), 'x')).value!.view!.list;
   const withRows = (...rows: object[]) => ({ ...FLEET, VehicleListLocation: rows });
-  const [a, b, c] = FLEET.VehicleListLocation;
+  const a = FLEET.VehicleListLocation[0]!;
+  const b = FLEET.VehicleListLocation[1]!;
+  const c = FLEET.VehicleListLocation[2]!;
 
   it.each<[string, object, string, boolean]>([
     ['the same reply again', FLEET, '', true],

@@ -12,8 +12,11 @@
  * Bars: every task ≤ 50 ms, every frame gap ≤ 17 ms.
  *
  *   npm run bench:phone     (BENCH_DIST=folder reuses a bench build; BENCH_ONLY=a,b runs some;
+ *                            BENCH_RUNS=n takes the median of n runs instead of 3;
  *                            BENCH_TRACE_DIR=folder keeps the traces, BENCH_TRACE_CATEGORIES=a,b
- *                            adds trace categories, e.g. disabled-by-default-v8.cpu_profiler)
+ *                            adds trace categories, e.g. disabled-by-default-v8.cpu_profiler;
+ *                            BENCH_EXPLAIN=1 prints what ran in each trace's longest task and in
+ *                            its longest gap between frames)
  *
  * Replies are fetched by the page as the app fetches them. Note that the browser's DevTools
  * network agent (which the driver switches on) decodes every reply body that passes through the
@@ -28,7 +31,8 @@ import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { benchAppDir } from './benchBuild';
 import type { ReportsBench } from '../src/features/reports/reportsBench';
 
-const RUNS = 3;
+// BENCH_RUNS=n takes the median of more runs, for comparing two builds on a busy machine.
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const THROTTLE = 4;
 const TASK_BAR_MS = 50;
 const FRAME_BAR_MS = 17;
@@ -40,6 +44,7 @@ const ONLY = process.env.BENCH_ONLY?.split(',');
 /** A folder to keep every trace in (for a look in DevTools' performance panel). */
 const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 let traceCount = 0;
+const EXPLAIN = process.env.BENCH_EXPLAIN === '1';
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -74,6 +79,50 @@ interface MainThread {
   frames: number[];
   /** When a request whose address holds the text finished loading, per text asked. */
   finished(urlPart: string): number | undefined;
+  /** The main thread's own time per kind of event between two moments, largest first. */
+  explain(from: number, to: number): string;
+}
+
+/** A trace event's name with what tells it apart: an event's type, a style pass's element count. */
+function kindOf(e: TraceEvent): string {
+  const args = e.args as { elementCount?: number; data?: Record<string, unknown> } | undefined;
+  const type = args?.data?.type ?? args?.data?.functionName;
+  if (typeof type === 'string' && type) return `${e.name} ${type}`;
+  return e.name;
+}
+
+function explainWindow(mine: TraceEvent[], from: number, to: number): string {
+  const inside = mine
+    .filter((e) => e.ph === 'X' && e.ts / 1000 >= from && (e.ts + (e.dur ?? 0)) / 1000 <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Each event's own time: its length less that of the events nested in it.
+  const own = new Map<string, { us: number; elements: number }>();
+  const stack: { e: TraceEvent; child: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1]!.e.ts + (stack[stack.length - 1]!.e.dur ?? 0) <= until) {
+      const { e, child } = stack.pop()!;
+      const k = kindOf(e);
+      const row = own.get(k) ?? { us: 0, elements: 0 };
+      row.us += (e.dur ?? 0) - child;
+      row.elements += Number((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0);
+      own.set(k, row);
+      if (stack.length) stack[stack.length - 1]!.child += e.dur ?? 0;
+    }
+  };
+  for (const e of inside) {
+    close(e.ts);
+    stack.push({ e, child: 0 });
+  }
+  close(Infinity);
+  return [...own.entries()]
+    .sort((a, b) => b[1].us - a[1].us)
+    .slice(0, 10)
+    .filter(([, r]) => r.us >= 200)
+    .map(
+      ([k, r]) =>
+        `      ${(r.us / 1000).toFixed(1).padStart(5)} ms ${k}${r.elements ? ` (${r.elements} elements)` : ''}`,
+    )
+    .join('\n');
 }
 
 function readTrace(buf: Buffer): MainThread {
@@ -105,6 +154,7 @@ function readTrace(buf: Buffer): MainThread {
   return {
     tasks,
     frames,
+    explain: (from, to) => explainWindow(mine, from, to),
     finished(urlPart) {
       let at: number | undefined;
       for (const e of events) {
@@ -138,7 +188,24 @@ async function traced(browser: Browser, page: Page, work: () => Promise<void>): 
   if (TRACE_DIR) writeFileSync(join(TRACE_DIR, `trace-${++traceCount}.json`), buf);
   const trace = readTrace(buf);
   if (failure) throw failure;
+  if (EXPLAIN) explainTrace(trace);
   return trace;
+}
+
+function explainTrace(t: MainThread): void {
+  const task = t.tasks.reduce<{ start: number; ms: number } | undefined>(
+    (a, x) => (!a || x.ms > a.ms ? x : a),
+    undefined,
+  );
+  if (task)
+    console.log(`    longest task ${task.ms.toFixed(1)} ms:\n${t.explain(task.start, task.start + task.ms)}`);
+  let at = -1;
+  for (let i = 1; i < t.frames.length; i++)
+    if (at < 0 || t.frames[i]! - t.frames[i - 1]! > t.frames[at]! - t.frames[at - 1]!) at = i;
+  if (at > 0) {
+    const [from, to] = [t.frames[at - 1]!, t.frames[at]!];
+    console.log(`    longest frame gap ${(to - from).toFixed(1)} ms:\n${t.explain(from, to)}`);
+  }
 }
 
 async function throttle(page: Page, rate: number): Promise<void> {
@@ -398,7 +465,8 @@ async function main(): Promise<void> {
       }
     }
     // --- 10,000 vehicles, full speed ---
-    if (wants('frame_gap')) {
+    // By its figures' names, so that BENCH_ONLY=frame_gap_list runs that one alone.
+    if (wants('frame_gap_list') || wants('frame_gap_map')) {
       clock = T0;
       const server = await startServer({ vehicles: 10_000, staticDir: dist, now: () => (clock += 1000) });
       try {

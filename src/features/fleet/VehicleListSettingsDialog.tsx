@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { AppDialog } from '../../ui/AppDialog';
 import { MultiSelect } from '../../ui/multiSelect/MultiSelect';
 import { makeOption } from '../../ui/multiSelect/multiSelectDataSource';
@@ -21,7 +21,7 @@ export interface VehicleListSettingsDialogProps {
 }
 
 /** The list's four state switches and its order; every change applies at once behind the dialog. */
-export function VehicleListSettingsDialog({
+export const VehicleListSettingsDialog = memo(function VehicleListSettingsDialog({
   isOpen,
   filter,
   onSwitch,
@@ -62,4 +62,4 @@ export function VehicleListSettingsDialog({
       )}
     </AppDialog>
   );
-}
+});

@@ -271,6 +271,8 @@ describe('VehiclesForm', () => {
     await open({ server: (http) => http.on(LIST, fleetReply(fleet)) });
     await waitFor(() => expect(rowCodes()).toEqual(['Adsız', 'V7']));
     expect(counts()).toEqual(['1', '0', '1', '0']);
+    // New rows are drawn light first and built fully in the next slice.
+    await waitFor(() => expect(document.querySelectorAll('.vehicle-row ion-item')).toHaveLength(2));
     const [nameless, other] = Array.from(document.querySelectorAll('.vehicle-row ion-item'));
     fireEvent.click(nameless!);
     await act(async () => {});

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { bus as carIcon, options as optionsIcon, warning } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
@@ -9,14 +9,15 @@ import { paths } from '../../ui/paths';
 import { SearchField } from '../../ui/SearchField';
 import { StaleBand } from '../../ui/StaleBand';
 import SendCommandDialog from './SendCommandDialog';
-import { CLASS_COLORS, CLASS_NAMES, type VehicleClass } from './vehicleList';
-import type { ShownList } from './vehicleListEngine';
+import { CLASS_COLORS, CLASS_NAMES, type VehicleClass, type VehicleCounter } from './vehicleList';
+import { sameKeys, type ShownList } from './vehicleListEngine';
 import { VehicleListSettingsDialog } from './VehicleListSettingsDialog';
 import type { BenchScreen } from './vehiclesFormBench';
 import { LightRow } from './vehiclesFormLightRow';
 import { CLASS_SHAPES, PendingRow, VehicleRow, type RowAction } from './vehiclesFormRow';
 import { useMountBudget } from './useMountBudget';
 import { useVehicleList } from './useVehicleList';
+import { rowsAround } from './vehicleListRange';
 import './vehiclesForm.css';
 
 /** The least height of a row (vehiclesForm.css); a long name makes it taller, and it is measured. */
@@ -74,6 +75,8 @@ export default function VehiclesForm() {
     [nav],
   );
 
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+
   const Rows = (settings?.isPlain && bench?.PlainRows) || VirtualRows;
   const shown = state.shown;
   return (
@@ -114,19 +117,14 @@ export default function VehiclesForm() {
         )}
       </IonContent>
 
-      <div className="vehicles-counter" role="status" aria-label="Araç sayıları">
-        <CounterItem look="moving" value={state.counter.aktif} />
-        <CounterItem look="idling" value={state.counter.rolanti} />
-        <CounterItem look="off" value={state.counter.kapali} />
-        <CounterItem look="disconnected" value={state.counter.kopuk} />
-      </div>
+      <CounterBar counter={state.counter} />
 
       <VehicleListSettingsDialog
         isOpen={isSettingsOpen}
         filter={state.filter}
         onSwitch={list.switchClass}
         onOrder={list.order}
-        onClose={() => setSettingsOpen(false)}
+        onClose={closeSettings}
       />
       {commandFor && (
         <SendCommandDialog
@@ -139,6 +137,22 @@ export default function VehiclesForm() {
     </>
   );
 }
+
+/** The four counts; drawn again only when a count changed, not at each key or new list. */
+const CounterBar = memo(
+  function CounterBar({ counter }: { counter: VehicleCounter }) {
+    return (
+      <div className="vehicles-counter" role="status" aria-label="Araç sayıları">
+        <CounterItem look="moving" value={counter.aktif} />
+        <CounterItem look="idling" value={counter.rolanti} />
+        <CounterItem look="off" value={counter.kapali} />
+        <CounterItem look="disconnected" value={counter.kopuk} />
+      </div>
+    );
+  },
+  ({ counter: a }, { counter: b }) =>
+    a.aktif === b.aktif && a.rolanti === b.rolanti && a.kapali === b.kapali && a.kopuk === b.kopuk,
+);
 
 /** A class's count, with the same colour and shape as its rows. */
 function CounterItem({ look, value }: { look: VehicleClass; value: number }) {
@@ -195,13 +209,28 @@ const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onActi
   // Sizes are remembered by vehicle: after a search, a new order or a refresh that moves
   // vehicles, a row keeps its own height instead of taking that of the row before it at its
   // place. Rows outside the block at hand have no record yet and go by position.
-  const getItemKey = useCallback((i: number) => rowKey(shown.at(i), i), [shown]);
+  // A new list that keys every row as the last one did (most refreshes) keeps the last key
+  // function: a new one has the virtualizer place the whole list again (50,000 positions,
+  // kept until the next list, which then has them collected as old garbage).
+  const keysRef = useRef<{ list: ShownList; getItemKey: (i: number) => number } | null>(null);
+  if (!keysRef.current || !sameKeys(keysRef.current.list, shown)) {
+    const list = shown;
+    keysRef.current = { list, getItemKey: (i) => list.idAt(i) ?? -1 - i };
+  }
+  const getItemKey = keysRef.current.getItemKey;
+  // The instance is the same for the list's whole life; the range reads its scroll direction.
+  const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const rangeExtractor = useCallback((range: Range): number[] => {
+    const v = virtualizerRef.current;
+    const direction = v?.isScrolling ? v.scrollDirection : null;
+    return rowsAround(range, direction);
+  }, []);
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => ROW_HEIGHT,
     getItemKey,
-    overscan: 4,
+    rangeExtractor,
     // A row measured before the tab is laid out reads 0: taken as a real size, it would collapse
     // the list and then push the scroll position down by every row that grows back.
     // A row just mounted is not read at once (its offsetHeight would lay out the whole list inside
@@ -213,6 +242,8 @@ const VirtualRows = memo(function VirtualRows({ shown, selectedId, onTap, onActi
       return h > 0 ? Math.round(h) : ROW_HEIGHT;
     },
   });
+
+  virtualizerRef.current = virtualizer;
 
   const items = virtualizer.getVirtualItems();
   const isFull = useMountBudget(

@@ -187,24 +187,36 @@ export function useVehicleList(opts: VehicleListOptions = {}): VehicleList {
   // A new list may hold a block that does not cover the screen.
   useEffect(ensureRows, [state.shown, ensureRows]);
 
+  // Stable, so that what a key does not change (the counter bar, the settings dialog) skips the
+  // key's render.
   const tap = useCallback((vehicleId: number) => dispatch({ type: 'tapped', vehicleId }), [dispatch]);
+  const search = useCallback((text: string) => dispatch({ type: 'searched', text }), [dispatch]);
+  const clear = useCallback(() => dispatch({ type: 'cleared' }), [dispatch]);
+  const switchClass = useCallback(
+    (key: SwitchKey, on: boolean) => {
+      STORE_SWITCH[key](on);
+      dispatch({ type: 'switched', key, on });
+    },
+    [dispatch],
+  );
+  const order = useCallback(
+    (orderId: OrderId) => {
+      SharedPrefUtil.setOrderId(orderId);
+      dispatch({ type: 'ordered', orderId });
+    },
+    [dispatch],
+  );
 
   return {
     state,
     status: load.status,
     staleSince: load.staleSince,
     reload: load.reload,
-    search: (text) => dispatch({ type: 'searched', text }),
-    clear: () => dispatch({ type: 'cleared' }),
+    search,
+    clear,
     tap,
-    switchClass: (key, on) => {
-      STORE_SWITCH[key](on);
-      dispatch({ type: 'switched', key, on });
-    },
-    order: (orderId) => {
-      SharedPrefUtil.setOrderId(orderId);
-      dispatch({ type: 'ordered', orderId });
-    },
+    switchClass,
+    order,
     onRange,
     engine: () => engineRef.current,
     ask,

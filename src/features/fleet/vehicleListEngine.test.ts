@@ -7,6 +7,8 @@ import { rowsToFetch, type ListQuery } from './vehicleListColumns';
 import {
   createThreadEngine,
   createVehicleListEngine,
+  sameKeys,
+  type ShownList,
   type ShownView,
   type ViewAsk,
 } from './vehicleListEngine';
@@ -209,6 +211,50 @@ describe('the list engine in the page thread', () => {
     now = asked({ ...ALL_ON, bagliOlmayan: false }, 'a');
     const d = await decode(reply(FLEET), 'x');
     expect(rows(d.value?.view)).toEqual(expected({ ...ALL_ON, bagliOlmayan: false }, 'a').shown);
+  });
+});
+
+describe('sameKeys', () => {
+  const listOf = async (fleet: object, search = '') =>
+    (await decoderFor(ALL_ON, search)(reply(fleet), 'x')).value!.view!.list;
+  const withRows = (...rows: object[]) => ({ ...FLEET, VehicleListLocation: rows });
+  const a = FLEET.VehicleListLocation[0]!;
+  const b = FLEET.VehicleListLocation[1]!;
+  const c = FLEET.VehicleListLocation[2]!;
+
+  it.each<[string, object, string, boolean]>([
+    ['the same reply again', FLEET, '', true],
+    [
+      'new speeds, times and addresses, every vehicle in its place',
+      withRows(
+        { ...a, Speed: 0, GpsDateTime: '2024-05-09T10:00:00' },
+        { ...b, Address: 'Başka' },
+        c,
+        ...FLEET.VehicleListLocation.slice(3),
+      ),
+      '',
+      true,
+    ],
+    [
+      'a vehicle renamed into another place',
+      withRows({ ...a, VehicleCode: 'Zeplin' }, ...FLEET.VehicleListLocation.slice(1)),
+      '',
+      false,
+    ],
+    ['a vehicle gone', withRows(...FLEET.VehicleListLocation.slice(1)), '', false],
+    ['a search that keeps fewer rows', FLEET, 'ka', false],
+  ])('%s: %s', async (_name, next, search, same) => {
+    expect(sameKeys(await listOf(FLEET), await listOf(next, search))).toBe(same);
+  });
+
+  it('keys by the id each row shows, a row without its id too', async () => {
+    const list: ShownList = await listOf(
+      withRows(...FLEET.VehicleListLocation, raw(8, 'Adsız', 3, 9, { VehicleId: null })),
+    );
+    const ids = Array.from({ length: list.length }, (_, i) => list.idAt(i));
+    expect(ids).toEqual(Array.from({ length: list.length }, (_, i) => list.at(i)?.vehicleId));
+    expect(ids[0]).toBeUndefined();
+    expect(list.idAt(list.length)).toBeUndefined();
   });
 });
 

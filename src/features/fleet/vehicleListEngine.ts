@@ -27,7 +27,20 @@ export interface ShownList {
   readonly end: number;
   /** The row at position i, or undefined outside the block. */
   at(i: number): Vehicle | undefined;
+  /** The vehicle id of the row at position i, without building its record. */
+  idAt(i: number): number | undefined;
   findById(vehicleId: number): Vehicle | undefined;
+}
+
+/**
+ * Whether two lists key their rows alike: the same length, the same block, the same vehicle at
+ * every place of it. A refresh that leaves every row where it was gives such a list.
+ */
+export function sameKeys(a: ShownList, b: ShownList): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length || a.start !== b.start || a.end !== b.end) return false;
+  for (let i = a.start; i < a.end; i++) if (a.idAt(i) !== b.idAt(i)) return false;
+  return true;
 }
 
 export interface ShownView {
@@ -91,6 +104,12 @@ class RowBlock implements ShownList {
     if (i < this.start || i >= this.end) return undefined;
     const k = i - this.start;
     return (this.cache[k] ??= vehicleAt(this.view.rows, k));
+  }
+
+  idAt(i: number): number | undefined {
+    if (i < this.start || i >= this.end) return undefined;
+    const id = this.view.rows.ids[i - this.start]!;
+    return Number.isNaN(id) ? undefined : id;
   }
 
   findById(vehicleId: number): Vehicle | undefined {

@@ -17,6 +17,7 @@ const list = (version: number, length = 3): ShownList => ({
   start: 0,
   end: length,
   at: none,
+  idAt: none,
   findById: none,
 });
 const view = (version: number): ShownView => ({

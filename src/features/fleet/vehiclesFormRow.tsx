@@ -1,6 +1,6 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { bus as carIcon, close, location, pause, play, speedometer, stop } from 'ionicons/icons';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import {
   CLASS_NAMES,
@@ -43,6 +43,41 @@ export function PendingRow({ index }: { index: number }) {
   );
 }
 
+const SWIPES: Readonly<Record<'routes' | 'map', { className: string; icon: string; text: string }>> = {
+  routes: { className: 'vehicle-swipe-routes', icon: carIcon, text: ' Güzergahlarını Göster' },
+  map: { className: 'vehicle-swipe-map', icon: location, text: ' Haritada Göster' },
+};
+
+/**
+ * One side of a row's swipe. The sliding item finds its sides by their ion-item-options; the
+ * buttons in them are plain ones (an ion-item-option is a shadow root and a ripple of its own per
+ * row), and item-option-expandable gives them the sliding item's own full-swipe stretch.
+ */
+const SwipeSide = memo(function SwipeSide({
+  side,
+  action,
+  onSwiped,
+}: {
+  side: 'start' | 'end';
+  action: 'routes' | 'map';
+  onSwiped: (action: RowAction) => void;
+}) {
+  const look = SWIPES[action];
+  const swipe = useCallback(() => onSwiped(action), [onSwiped, action]);
+  return (
+    <IonItemOptions side={side} onIonSwipe={swipe}>
+      <button
+        type="button"
+        className={`vehicle-swipe ${look.className} item-option-expandable`}
+        onClick={swipe}
+      >
+        <RowGlyph icon={look.icon} />
+        {look.text}
+      </button>
+    </IonItemOptions>
+  );
+});
+
 export interface VehicleRowProps {
   vehicle: Vehicle;
   /** Position in the shown list, from 0. */
@@ -58,20 +93,28 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
   const color = rowColor(v);
   const look = rowClass(v);
   const id = v.vehicleId;
+  // The handlers keep their identity across refreshes: a refresh that changes a row's texts then
+  // leaves its swipe sides and the sliding item's listeners as they are.
   // A completed swipe opens its screen; the row always slides back and stays in the list.
-  const swiped = (action: RowAction) => {
-    void slidingRef.current?.close();
-    if (id !== undefined) onAction(action, id);
-  };
+  const swiped = useCallback(
+    (action: RowAction) => {
+      void slidingRef.current?.close();
+      if (id !== undefined) onAction(action, id);
+    },
+    [id, onAction],
+  );
   // A swipe that stops short springs back: a row is never left half open over its button.
   // Only a finger's drag counts: a row opened by code stays open.
   const fingerRef = useRef(false);
   const draggedRef = useRef(false);
-  const onGestureStart = () => {
+  const onGestureStart = useCallback(() => {
     fingerRef.current = true;
     draggedRef.current = false;
-  };
-  const onGestureEnd = () => {
+  }, []);
+  const onDrag = useCallback(() => {
+    if (fingerRef.current) draggedRef.current = true;
+  }, []);
+  const onGestureEnd = useCallback(() => {
     const isDragged = fingerRef.current && draggedRef.current;
     fingerRef.current = false;
     draggedRef.current = false;
@@ -83,7 +126,8 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
         if (amount !== 0) void sliding.close();
       });
     }, SETTLE_MS);
-  };
+  }, []);
+  const tapped = useCallback(() => id !== undefined && onTap(id), [id, onTap]);
   // A vehicle the server sent without its id is shown, but nothing can be opened or sent for it.
   return (
     <div className="vehicle-row" role="listitem" data-vehicle-id={id} data-selected={isSelected}>
@@ -91,32 +135,15 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
         ref={slidingRef}
         data-swipe-id={v.vehicleCode}
         disabled={id === undefined}
-        onIonDrag={() => {
-          if (fingerRef.current) draggedRef.current = true;
-        }}
+        onIonDrag={onDrag}
         onTouchStart={onGestureStart}
         onPointerDown={onGestureStart}
         onTouchEnd={onGestureEnd}
         onTouchCancel={onGestureEnd}
         onPointerUp={onGestureEnd}
       >
-        <IonItemOptions side="start" onIonSwipe={() => swiped('routes')}>
-          <IonItemOption
-            expandable
-            className="vehicle-swipe vehicle-swipe-routes"
-            onClick={() => swiped('routes')}
-          >
-            <RowGlyph icon={carIcon} />
-            {' Güzergahlarını Göster'}
-          </IonItemOption>
-        </IonItemOptions>
-        <IonItem
-          lines="full"
-          button
-          detail={false}
-          className="vehicle-row-item"
-          onClick={() => id !== undefined && onTap(id)}
-        >
+        <SwipeSide side="start" action="routes" onSwiped={swiped} />
+        <IonItem lines="full" button detail={false} className="vehicle-row-item" onClick={tapped}>
           <span className="vehicle-row-index">{index + 1}</span>
           <span className="vehicle-row-icon" style={{ backgroundColor: color }} data-state={look}>
             <RowGlyph icon={carIcon} />
@@ -124,13 +151,15 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
               <RowGlyph icon={CLASS_SHAPES[look]} />
             </span>
           </span>
-          <IonLabel className="vehicle-row-text">
+          {/* Plain text in the item's own slot: an ion-label would be one more component per row,
+              with its own events to the item. */}
+          <div className="vehicle-row-text">
             <h2 className="vehicle-row-code">{v.vehicleCode ?? ''}</h2>
             <span className="visually-hidden">{`, ${CLASS_NAMES[look]}, `}</span>
             <p className="vehicle-row-address">{shownAddress(v.address)}</p>
             <span className="visually-hidden">, </span>
             <p className="vehicle-row-time">{shownDateTime(v.gpsDateTime)}</p>
-          </IonLabel>
+          </div>
           <div className="vehicle-row-figures" slot="end">
             <div className="vehicle-row-figure">
               <RowGlyph icon={speedometer} />
@@ -145,12 +174,7 @@ function VehicleRowView({ vehicle: v, index, isSelected, onTap, onAction }: Vehi
             </div>
           </div>
         </IonItem>
-        <IonItemOptions side="end" onIonSwipe={() => swiped('map')}>
-          <IonItemOption expandable className="vehicle-swipe vehicle-swipe-map" onClick={() => swiped('map')}>
-            <RowGlyph icon={location} />
-            {' Haritada Göster'}
-          </IonItemOption>
-        </IonItemOptions>
+        <SwipeSide side="end" action="map" onSwiped={swiped} />
       </IonItemSliding>
       {isSelected && (
         <div className="vehicle-row-actions" style={{ backgroundColor: color }}>

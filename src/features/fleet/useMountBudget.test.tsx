@@ -22,6 +22,8 @@ describe('useMountBudget', () => {
     // Rows no longer drawn are forgotten: back on screen, they are new again.
     rerender({ ids: [1, 2, 3] });
     expect(fullOf(result.current, [1, 2, 3])).toEqual([]);
+    // And they become full again; no slice is left pending when the test ends.
+    await waitFor(() => expect(fullOf(result.current, [1, 2, 3])).toEqual([1, 2, 3]));
   });
 
   it('counts a row without a vehicle id as full (there is nothing to build later)', () => {

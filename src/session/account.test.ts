@@ -15,8 +15,18 @@ type Tab = {
   fault: typeof import('./storageFault');
 };
 
-async function openTab(): Promise<Tab> {
+/**
+ * Fresh modules bring a fresh debug log, writing to the console again: muted too, or a line
+ * written after the file's last test (a late timeout, another tab's message) outlives the
+ * test worker.
+ */
+async function freshModules(): Promise<void> {
   vi.resetModules();
+  (await import('../core/debugLog')).setDebugSink(() => undefined);
+}
+
+async function openTab(): Promise<Tab> {
+  await freshModules();
   const tab = {
     account: await import('./account'),
     current: await import('./currentLogin'),
@@ -177,7 +187,7 @@ describe('two tabs over one storage', () => {
 
 describe('storage that cannot keep logins', () => {
   it('says so once per start, however many writes fail', async () => {
-    vi.resetModules();
+    await freshModules();
     const toasts: ToastMessage[] = [];
     // The fresh modules' own toast channel.
     const { subscribeToasts } = await import('../core/toast');
@@ -200,7 +210,7 @@ describe('storage that cannot keep logins', () => {
   });
 
   it('goes on as if nothing were saved when the store never answers', async () => {
-    vi.resetModules();
+    await freshModules();
     const prefs = await import('./sharedPrefUtil');
     const account = await import('./account');
     const fault = await import('./storageFault');

@@ -135,6 +135,8 @@ describe('web secure store on a misbehaving IndexedDB', () => {
       const store = webCryptoBackend({ idb, subtle, dbName: 'hung' });
       state.hangNext = true;
       await expect(store.get('LoginInfo')).rejects.toThrow(/no answer/);
+      // The usual limit again: the calls that follow answer, however busy the machine.
+      setStorageTimeout(undefined);
       await store.set('LoginInfo', 'kept');
       expect(await store.get('LoginInfo')).toBe('kept');
     } finally {

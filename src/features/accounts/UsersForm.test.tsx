@@ -150,7 +150,7 @@ describe('the list', () => {
 describe('switching', () => {
   it('signs in as the tapped login and answers the main form to reload', async () => {
     const o = await openAccounts({ server: (h) => h.on('VtsLogin', loginReply(8, 41, 'fresh', '0532')) });
-    fireEvent.click(screen.getByText('BETA / veli'));
+    fireEvent.click(await screen.findByText('BETA / veli'));
     // The session changes at once, the stored list as soon as it is written, before the answer.
     expect(getCurrentLogin()?.customerCode).toBe('BETA');
     await waitFor(() => expect(marks()).toEqual(['ALFA', 'BETA*']));
@@ -175,7 +175,7 @@ describe('switching', () => {
     ['cut off', new Error('connection reset'), 'Sunucuya ulaşılamadı, işlem yapılamadı'],
   ])('after a login that is %s, stays open with everything as it was', async (_case, reply, toast) => {
     const o = await openAccounts({ server: (h) => h.on('VtsLogin', reply) });
-    fireEvent.click(screen.getByText('BETA / veli'));
+    fireEvent.click(await screen.findByText('BETA / veli'));
     await waitFor(() => expect(o.toasts.map((t) => t.text)).toContain(toast));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
     expect(getCurrentLogin()?.customerCode).toBe('ALFA');
@@ -187,7 +187,7 @@ describe('switching', () => {
 
   it('stops without a request when the phone has no device identifier', async () => {
     const o = await openAccounts({ uuid: null });
-    fireEvent.click(screen.getByText('BETA / veli'));
+    fireEvent.click(await screen.findByText('BETA / veli'));
     await settle();
     expect(o.http.sent).toEqual([]);
     expect(getCurrentLogin()?.customerCode).toBe('ALFA');

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, field, lastToast, login, startApp, swipe } from './harness';
+import { DEMO, lastToast, login, startApp, swipe } from './harness';
 import type { App } from './harness';
-import { cardTitles, firmCode, openAccounts } from './steps';
+import { addLogin, cardTitles, firmCode, openAccounts } from './steps';
 
 const OKUL = { firm: 'OKUL', user: 'mudur', password: 'okul123' };
 
@@ -20,16 +20,6 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const card = (page: Page, title: string) =>
   page.locator('ion-item-sliding.account-card', { has: page.getByText(title, { exact: true }) });
 const uuidOf = (form: [string, string][] | undefined) => form?.find(([k]) => k === 'PhoneUId')?.[1];
-
-/** Adds an account through the dialog; resolves once the new main form shows its firm code. */
-async function addAccount(page: Page, firm: string, user: string, password: string): Promise<void> {
-  await page.getByText('Kullanıcı Ekle').click();
-  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Giriş' });
-  await field(dialog, 'Firma Kodu').fill(firm);
-  await field(dialog, 'Kullanıcı Adı').fill(user);
-  await field(dialog, 'Şifre').fill(password);
-  await dialog.getByRole('button', { name: 'Giriş' }).click();
-}
 
 /** Swipes a card to the left once the page has come to rest (touches mid-transition reach no card). */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
@@ -56,7 +46,7 @@ describe('accounts screen', () => {
     await openAccounts(page);
     expect(await cardTitles(page)).toEqual(['DEMO / demo (Aktif)']);
 
-    await addAccount(page, OKUL.firm, OKUL.user, OKUL.password);
+    await addLogin(page, OKUL);
     // Through the splash to a new main form of the added firm.
     await page.getByText('Araç Takip Sistemi').waitFor();
     await expect.poll(() => firmCode(page), { timeout: 10000 }).toBe(OKUL.firm);
@@ -92,7 +82,7 @@ describe('accounts screen', () => {
   it('refuses to remove the active login and removes an inactive one with a swipe', async () => {
     const page = await signedIn();
     await openAccounts(page);
-    await addAccount(page, OKUL.firm, OKUL.user, OKUL.password);
+    await addLogin(page, OKUL);
     await expect.poll(() => firmCode(page), { timeout: 10000 }).toBe(OKUL.firm);
     await openAccounts(page);
 
@@ -120,7 +110,7 @@ describe('accounts screen', () => {
   it('stays on the dialog when the added account is refused, and saves nothing', async () => {
     const page = await signedIn();
     await openAccounts(page);
-    await addAccount(page, OKUL.firm, OKUL.user, 'yanlis');
+    await addLogin(page, { ...OKUL, password: 'yanlis' });
     expect((await lastToast(page)).kind).toBe('error');
     await expect.poll(() => page.locator('ion-loading.app-loading').isVisible()).toBe(false);
     expect(await page.locator('ion-modal.app-dialog', { hasText: 'Giriş' }).isVisible()).toBe(true);

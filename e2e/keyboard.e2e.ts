@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { settle, top } from './a11y';
-import { field, login, startApp, type App } from './harness';
+import { login, startApp, type App } from './harness';
+import { addLogin } from './steps';
 
 // Tab and Enter alone: what a swipe opens can be reached without one.
 // With this seed "Servis 01" (1001) is a school vehicle: morning route 101 first.
@@ -94,12 +95,7 @@ it('reaches a saved login\'s "Sil" and removes it with Enter', async () => {
   await login(page);
   await page.locator('.main-account-button').click();
   await page.locator('.account-title').first().waitFor();
-  await page.getByText('Kullanıcı Ekle').click();
-  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Giriş' });
-  await field(dialog, 'Firma Kodu').fill(OKUL.firm);
-  await field(dialog, 'Kullanıcı Adı').fill(OKUL.user);
-  await field(dialog, 'Şifre').fill(OKUL.password);
-  await dialog.getByRole('button', { name: 'Giriş' }).click();
+  await addLogin(page, OKUL);
   await expect
     .poll(() => page.locator('.main-customer-code').textContent(), { timeout: 10000 })
     .toBe(OKUL.firm);

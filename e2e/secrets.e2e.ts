@@ -1,8 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, field, login, startApp } from './harness';
+import { DEMO, login, startApp } from './harness';
 import type { App } from './harness';
-import { fillLocationReport, showReport, waitForIdle } from './steps';
+import {
+  addLogin,
+  changePasswordInSettings,
+  fillLocationReport,
+  firmCode,
+  showReport,
+  waitForIdle,
+} from './steps';
 
 // One whole session (sign-in, every tab, a report, a password change, an added account, a switch
 // and a silent renewal), then a search of everything the page left behind or sent for a password
@@ -39,23 +46,11 @@ function formsOf(secret: string): string[] {
 }
 
 const idle = (page: Page) => waitForIdle(page);
-const toast = (page: Page, text: string) =>
-  page.locator('ion-toast .toast-message', { hasText: text }).waitFor();
-const firmCode = (page: Page) => page.locator('.main-customer-code').textContent();
 
 async function passwordChange(page: Page, from: string, to: string) {
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await idle(page);
-  await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
-  await page.getByRole('button', { name: 'Değiştir', exact: true }).click();
-  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Mevcut Şifreniz' });
-  await field(dialog, 'Mevcut Şifreniz').fill(from);
-  await field(dialog, 'Yeni Şifreniz').fill(to);
-  await field(dialog, 'Yeni Şifreniz (Tekrar)').fill(to);
-  await dialog.getByRole('button', { name: 'Değiştir' }).click();
-  await toast(page, 'Şifreniz değiştirildi');
-  await dialog.waitFor({ state: 'hidden' });
-  await page.goBack();
+  await changePasswordInSettings(page, from, to);
 }
 
 async function locationReport(page: Page) {
@@ -80,12 +75,7 @@ async function locationReport(page: Page) {
 async function addAndSwitch(page: Page) {
   await page.locator('.main-account-button').click();
   await page.getByText('FİRMALAR').waitFor();
-  await page.getByText('Kullanıcı Ekle').click();
-  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Giriş' });
-  await field(dialog, 'Firma Kodu').fill(OKUL.firm);
-  await field(dialog, 'Kullanıcı Adı').fill(OKUL.user);
-  await field(dialog, 'Şifre').fill(OKUL.password);
-  await dialog.getByRole('button', { name: 'Giriş' }).click();
+  await addLogin(page, OKUL);
   await expect.poll(() => firmCode(page), { timeout: 10_000 }).toBe(OKUL.firm);
   await expect.poll(() => app.server.received('UserRegister').length).toBe(1);
   await page.locator('.main-account-button').click();

@@ -3,7 +3,14 @@ import type { Page } from 'playwright-core';
 import { formBody, login as apiLogin } from '../server/testClient';
 import { DEMO, field, login, startApp } from './harness';
 import type { App } from './harness';
-import { cardTitles, firmCode, openAccounts } from './steps';
+import {
+  addLogin,
+  cardTitles,
+  changePasswordInSettings,
+  firmCode,
+  openAccounts,
+  type LoginFields,
+} from './steps';
 
 // Saved logins that survive a refused re-login and a second tab of the same browser.
 
@@ -30,13 +37,8 @@ beforeEach(() => {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-async function addAccount(page: Page, a: { firm: string; user: string; password: string }): Promise<void> {
-  await page.getByText('Kullanıcı Ekle').click();
-  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Giriş' });
-  await field(dialog, 'Firma Kodu').fill(a.firm);
-  await field(dialog, 'Kullanıcı Adı').fill(a.user);
-  await field(dialog, 'Şifre').fill(a.password);
-  await dialog.getByRole('button', { name: 'Giriş' }).click();
+async function addAccount(page: Page, a: LoginFields): Promise<void> {
+  await addLogin(page, a);
   // Through the splash to a new main form of the added firm.
   await page.getByText('Araç Takip Sistemi').waitFor();
   await expect.poll(() => firmCode(page), { timeout: 10000 }).toBe(a.firm);
@@ -47,16 +49,7 @@ const isIdle = (page: Page) => page.locator('ion-loading.app-loading').isHidden(
 /** The password change on the settings screen, as the user does it. */
 async function changeInSettings(page: Page, from: string, to: string): Promise<void> {
   await expect.poll(() => isIdle(page)).toBe(true);
-  await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
-  await page.getByRole('button', { name: 'Değiştir', exact: true }).click();
-  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Mevcut Şifreniz' });
-  await field(dialog, 'Mevcut Şifreniz').fill(from);
-  await field(dialog, 'Yeni Şifreniz').fill(to);
-  await field(dialog, 'Yeni Şifreniz (Tekrar)').fill(to);
-  await dialog.getByRole('button', { name: 'Değiştir' }).click();
-  await page.locator('ion-toast .toast-message', { hasText: 'Şifreniz değiştirildi' }).waitFor();
-  await dialog.waitFor({ state: 'hidden' });
-  await page.goBack();
+  await changePasswordInSettings(page, from, to);
 }
 
 /** Changes a password on the server, as another phone would. */

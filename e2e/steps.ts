@@ -1,6 +1,7 @@
 // The steps a user takes that many browser tests share: written once here, so that a change of
 // a screen's shape is mended in one place.
 import type { Locator, Page } from 'playwright-core';
+import { field } from './harness';
 
 /** Until the loading overlay is gone. */
 export async function waitForIdle(page: Page, timeout?: number): Promise<void> {
@@ -168,4 +169,34 @@ export async function openAccounts(page: Page, { withCards = true } = {}): Promi
   await page.locator('.main-account-button').click();
   await page.getByText('FİRMALAR').waitFor();
   if (withCards) await page.locator('.account-title').first().waitFor();
+}
+
+export interface LoginFields {
+  firm: string;
+  user: string;
+  password: string;
+}
+
+/** On the accounts screen, "Kullanıcı Ekle" with a login typed in and "Giriş" pressed. */
+export async function addLogin(page: Page, login: LoginFields): Promise<void> {
+  await page.getByText('Kullanıcı Ekle').click();
+  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Giriş' });
+  await field(dialog, 'Firma Kodu').fill(login.firm);
+  await field(dialog, 'Kullanıcı Adı').fill(login.user);
+  await field(dialog, 'Şifre').fill(login.password);
+  await dialog.getByRole('button', { name: 'Giriş' }).click();
+}
+
+/** From the dashboard, the password changed on the settings screen, and back to the dashboard. */
+export async function changePasswordInSettings(page: Page, from: string, to: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
+  await page.getByRole('button', { name: 'Değiştir', exact: true }).click();
+  const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Mevcut Şifreniz' });
+  await field(dialog, 'Mevcut Şifreniz').fill(from);
+  await field(dialog, 'Yeni Şifreniz').fill(to);
+  await field(dialog, 'Yeni Şifreniz (Tekrar)').fill(to);
+  await dialog.getByRole('button', { name: 'Değiştir' }).click();
+  await page.locator('ion-toast .toast-message', { hasText: 'Şifreniz değiştirildi' }).waitFor();
+  await dialog.waitFor({ state: 'hidden' });
+  await page.goBack();
 }

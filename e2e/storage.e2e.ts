@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO, field, lastToast, login, startApp } from './harness';
+import { DEMO, lastToast, login, startApp } from './harness';
 import type { App } from './harness';
-import { cardTitles, firmCode, openAccounts } from './steps';
+import { addLogin, cardTitles, firmCode, openAccounts } from './steps';
 
 // The browser's storage misbehaving as it does on phones: wiped, full, hung, missing, or
 // holding an entry it should not. The app must never lose a login it could keep, nor hang.
@@ -131,12 +131,7 @@ describe('a saved list with one bad entry', () => {
     await openAccounts(page, { withCards: false });
     await expect.poll(() => cardTitles(page)).toEqual(['DEMO / demo (Aktif)', 'ESKI / eski']);
 
-    await page.getByText('Kullanıcı Ekle').click();
-    const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Giriş' });
-    await field(dialog, 'Firma Kodu').fill(OKUL.firm);
-    await field(dialog, 'Kullanıcı Adı').fill(OKUL.user);
-    await field(dialog, 'Şifre').fill(OKUL.password);
-    await dialog.getByRole('button', { name: 'Giriş' }).click();
+    await addLogin(page, OKUL);
     await page.getByText('Araç Takip Sistemi').waitFor();
     await expect.poll(() => firmCode(page), { timeout: 10000 }).toBe(OKUL.firm);
     await openAccounts(page, { withCards: false });
@@ -167,12 +162,7 @@ describe('the origin storage wiped while the app runs', () => {
     await cdp.detach();
 
     await openAccounts(page, { withCards: false });
-    await page.getByText('Kullanıcı Ekle').click();
-    const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Giriş' });
-    await field(dialog, 'Firma Kodu').fill(OKUL.firm);
-    await field(dialog, 'Kullanıcı Adı').fill(OKUL.user);
-    await field(dialog, 'Şifre').fill(OKUL.password);
-    await dialog.getByRole('button', { name: 'Giriş' }).click();
+    await addLogin(page, OKUL);
     await page.getByText('Araç Takip Sistemi').waitFor();
     await expect.poll(() => firmCode(page), { timeout: 10000 }).toBe(OKUL.firm);
 

@@ -24,9 +24,10 @@ async function post(url: string, form: [string, string][]): Promise<string> {
   return res.text();
 }
 
-/** The fleet as the server sends it to the list, read by the fields the list uses. */
-async function serverFleet(): Promise<Vehicle[]> {
-  const uid = 'e2e-vehicles';
+type ListReply = { VehicleListLocation: Record<string, unknown>[] };
+
+/** The server's list reply as it stands, as raw records (the request log left as it was). */
+async function listReply(uid: string): Promise<ListReply> {
   const { Token } = JSON.parse(
     await post(`${app.url}/api/VtsLogin`, [
       ['CustomerCode', DEMO.firm],
@@ -41,8 +42,14 @@ async function serverFleet(): Promise<Vehicle[]> {
       ['WithAddres', 'true'],
       ['ClearCache', 'true'],
     ]),
-  ) as { VehicleListLocation: Record<string, unknown>[] };
+  ) as ListReply;
   app.server.clearReceived();
+  return reply;
+}
+
+/** The fleet as the server sends it to the list, read by the fields the list uses. */
+async function serverFleet(): Promise<Vehicle[]> {
+  const reply = await listReply('e2e-vehicles');
   return reply.VehicleListLocation.map((o) => ({
     vehicleId: o.VehicleId as number,
     vehicleCode: o.VehicleCode as string,
@@ -393,32 +400,11 @@ describe('vehicles tab', () => {
 });
 
 describe('rows of many heights', () => {
-  type Reply = { VehicleListLocation: Record<string, unknown>[] };
-
   /** The server's list reply as it stands, as raw records. */
-  async function rawReply(): Promise<Reply> {
-    const uid = 'e2e-vehicles-raw';
-    const { Token } = JSON.parse(
-      await post(`${app.url}/api/VtsLogin`, [
-        ['CustomerCode', DEMO.firm],
-        ['UserName', DEMO.user],
-        ['Password', DEMO.password],
-        ['Version', '1.0.0'],
-        ['PhoneUId', uid],
-      ]),
-    ) as { Token: string };
-    const reply = JSON.parse(
-      await post(`${app.url}/api/${LIST_PATH}?Token=${encodeURIComponent(Token)}&PhoneUid=${uid}`, [
-        ['WithAddres', 'true'],
-        ['ClearCache', 'true'],
-      ]),
-    ) as Reply;
-    app.server.clearReceived();
-    return reply;
-  }
+  const rawReply = (): Promise<ListReply> => listReply('e2e-vehicles-raw');
 
   /** The fleet with new names: `names` maps a vehicle's id to its name. */
-  function replyWith(reply: Reply, names: Map<number, string>): string {
+  function replyWith(reply: ListReply, names: Map<number, string>): string {
     const renamed = reply.VehicleListLocation.map((r) => ({
       ...r,
       VehicleCode: names.get(r.VehicleId as number) ?? r.VehicleCode,

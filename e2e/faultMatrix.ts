@@ -233,6 +233,24 @@ const toastLog = (page: Page): Promise<Toast[]> =>
   );
 
 /** Runs one fault on one screen and checks everything the user would notice. */
+/**
+ * What the page shows and what it sent, for a failure that is met rarely (on a loaded machine):
+ * whoever meets it next can tell a screen that never asked from one that opened empty.
+ */
+export async function whatThePageShows(ctx: MatrixContext): Promise<string> {
+  const seen = await ctx.page.evaluate(() => ({
+    url: location.href,
+    titles: [...document.querySelectorAll('ion-title')].map((t) => t.textContent),
+    pages: [...document.querySelectorAll('.ion-page')].map((p) => p.className),
+    overlay: document.querySelector('ion-loading.app-loading:not(.overlay-hidden)') !== null,
+    toasts: (window.__toastEls ?? []).map((t) => (t as HTMLIonToastElement).message),
+    fields: [...document.querySelectorAll('.report-form ion-button')].map((b) => b.textContent),
+    maps: [...document.querySelectorAll('.leaflet-container')].map((m) => [m.clientWidth, m.clientHeight]),
+  }));
+  const sent = ctx.app.server.received().map((r) => r.path);
+  return JSON.stringify({ seen, sent });
+}
+
 export async function runCase(ctx: MatrixContext, screen: MatrixScreen, fault: FaultCase): Promise<void> {
   const want = fault.expected(screen);
   if (!want) return;
@@ -254,19 +272,7 @@ export async function runCase(ctx: MatrixContext, screen: MatrixScreen, fault: F
         .poll(() => app.server.received(screen.path).length, { timeout: 15_000 })
         .toBeGreaterThan(0)
         .catch(async (e: unknown) => {
-          // Say what the page showed instead, for whoever meets this next.
-          const seen = await page.evaluate(() => ({
-            url: location.href,
-            titles: [...document.querySelectorAll('ion-title')].map((t) => t.textContent),
-            pages: [...document.querySelectorAll('.ion-page')].map((p) => p.className),
-            overlay: document.querySelector('ion-loading.app-loading:not(.overlay-hidden)') !== null,
-            maps: [...document.querySelectorAll('.leaflet-container')].map((m) => [
-              m.clientWidth,
-              m.clientHeight,
-            ]),
-          }));
-          const sent = app.server.received().map((r) => r.path);
-          throw new Error(`${screen.path} never sent: ${JSON.stringify({ seen, sent })}`, { cause: e });
+          throw new Error(`${screen.path} never sent: ${await whatThePageShows(ctx)}`, { cause: e });
         });
       // Every toast the case brings has been shown (they queue) once the page has settled.
       await waitForSettled(page);

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO, field, fillLogin, login } from './harness';
-import { restart, type MatrixContext, type MatrixScreen } from './faultMatrix';
+import { restart, whatThePageShows, type MatrixContext, type MatrixScreen } from './faultMatrix';
 import {
   appDialog,
   fillLocationReport,
@@ -430,15 +430,7 @@ export const SCREENS: MatrixScreen[] = [
         .first()
         .waitFor()
         .catch(async (e: unknown) => {
-          // Rarely seen on a loaded machine: say what the page showed, for whoever meets it next.
-          const seen = await page.evaluate(() => ({
-            url: location.href,
-            titles: [...document.querySelectorAll('ion-title')].map((t) => t.textContent),
-            toasts: (window.__toastEls ?? []).map((t) => (t as HTMLIonToastElement).message),
-            fields: [...document.querySelectorAll('.report-form ion-button')].map((b) => b.textContent),
-          }));
-          const sent = ctx.app.server.received().map((r) => r.path);
-          throw new Error(`no report row: ${JSON.stringify({ seen, sent })}`, { cause: e });
+          throw new Error(`no report row: ${await whatThePageShows(ctx)}`, { cause: e });
         });
     },
     request: ({ page }) => scrollReportToEnd(page),

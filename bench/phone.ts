@@ -8,8 +8,9 @@
  * - a 150,000-point history load, from the reply's last byte to the track drawn;
  * - a location report page appended with 5,000 rows shown;
  * and at full speed the longest gap between frames across a list refresh and a map reload at
- * 10,000 vehicles (a page animation asks for every frame meanwhile, as a scroll would).
- * Bars: every task ≤ 50 ms, every frame gap ≤ 17 ms.
+ * 10,000 vehicles (a page animation asks for every frame meanwhile, as a scroll would), each
+ * main-thread frame counted at the vsync that shows it (see frameGaps.ts).
+ * Bars: every task ≤ 50 ms, every frame gap ≤ 17 ms (no frame missed at 60 Hz).
  *
  *   npm run bench:phone     (BENCH_DIST=folder reuses a bench build; BENCH_ONLY=a,b runs some;
  *                            BENCH_RUNS=n takes the median of n runs instead of 3;
@@ -29,6 +30,7 @@ import { startServer, type DemoServer } from '../server/app';
 import { login, post } from '../server/testClient';
 import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { benchAppDir } from './benchBuild';
+import { longestFrameGap, shownFrames } from './frameGaps';
 import type { ReportsBench } from '../src/features/reports/reportsBench';
 
 // BENCH_RUNS=n takes the median of more runs, for comparing two builds on a busy machine.
@@ -76,7 +78,10 @@ interface TraceEvent {
 /** The renderer main thread's tasks and frames (times in ms on the trace clock). */
 interface MainThread {
   tasks: { start: number; ms: number }[];
+  /** The vsyncs that showed a new main-thread frame. */
   frames: number[];
+  /** When the main thread began each frame (trails the vsync by a varying wake-up). */
+  frameStarts: number[];
   /** When a request whose address holds the text finished loading, per text asked. */
   finished(urlPart: string): number | undefined;
   /** The main thread's own time per kind of event between two moments, largest first. */
@@ -143,10 +148,21 @@ function readTrace(buf: Buffer): MainThread {
   const tasks = mine
     .filter((e) => e.name === 'RunTask' && e.ph === 'X')
     .map((e) => ({ start: e.ts / 1000, ms: (e.dur ?? 0) / 1000 }));
-  const frames = mine
+  const frameStarts = mine
     .filter((e) => e.name === 'BeginMainThreadFrame' || e.name === 'BeginFrame')
     .map((e) => e.ts / 1000)
     .sort((a, b) => a - b);
+  // The renderer's compositor gives the vsyncs; its layer tree is the one the main thread commits.
+  const commits = mine.filter((e) => e.name === 'Commit' && e.ph === 'X');
+  const tree = (e: TraceEvent) => (e.args as { layerTreeId?: number } | undefined)?.layerTreeId;
+  const trees = new Set(commits.map(tree));
+  const vsyncs = events
+    .filter((e) => e.pid === best.pid && e.name === 'BeginFrame' && e.tid !== best.tid && trees.has(tree(e)))
+    .map((e) => e.ts / 1000);
+  const frames = shownFrames(
+    vsyncs,
+    commits.map((e) => (e.ts + (e.dur ?? 0)) / 1000),
+  );
   const urls = new Map<string, string>();
   for (const e of events)
     if (e.name === 'ResourceSendRequest' && e.args?.data)
@@ -154,6 +170,7 @@ function readTrace(buf: Buffer): MainThread {
   return {
     tasks,
     frames,
+    frameStarts,
     explain: (from, to) => explainWindow(mine, from, to),
     finished(urlPart) {
       let at: number | undefined;
@@ -170,10 +187,13 @@ function readTrace(buf: Buffer): MainThread {
 const longestTask = (t: MainThread, from = -Infinity): number =>
   Math.max(0, ...t.tasks.filter((x) => x.start >= from).map((x) => x.ms));
 
-function longestGap(t: MainThread): number {
-  let gap = 0;
-  for (let i = 1; i < t.frames.length; i++) gap = Math.max(gap, t.frames[i]! - t.frames[i - 1]!);
-  return gap;
+const longestGap = (t: MainThread): number => longestFrameGap(t.frames);
+
+/** For comparison: the longest gap between the moments the main thread began its frames. */
+function startJitter(traces: MainThread[]): void {
+  console.log(
+    `    (between frame starts on the main thread: ${fmt(traces.map((t) => longestFrameGap(t.frameStarts)))})`,
+  );
 }
 
 async function traced(browser: Browser, page: Page, work: () => Promise<void>): Promise<MainThread> {
@@ -479,6 +499,7 @@ async function main(): Promise<void> {
           for (let i = 0; i < RUNS; i++) traces.push(await listRefresh(browser, page));
           await page.context().close();
           report('frame_gap_list_refresh_10000_ms', traces.map(longestGap), FRAME_BAR_MS);
+          startJitter(traces);
           // Beside it, the main thread's part: a gap without a long task in it is the compositor's.
           report(
             'longest_task_list_refresh_10000_ms',
@@ -494,6 +515,7 @@ async function main(): Promise<void> {
           for (let i = 0; i < RUNS; i++) traces.push(await mapReload(browser, page));
           await page.context().close();
           report('frame_gap_map_reload_10000_ms', traces.map(longestGap), FRAME_BAR_MS);
+          startJitter(traces);
           report(
             'longest_task_map_reload_10000_ms',
             traces.map((t) => longestTask(t)),

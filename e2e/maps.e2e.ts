@@ -383,6 +383,24 @@ describe('live tracking and history', () => {
 
   const panelTime = (page: Page) => page.locator('.playback-time').textContent();
 
+  /** How many pixels of the track's start colour (red) and end colour (green), whichever is fewer. */
+  const fewerOfRedAndGreen = (page: Page) =>
+    page.evaluate(() => {
+      const c = document.querySelector(
+        '[data-testid=history-map] .leaflet-overlay-pane canvas',
+      ) as HTMLCanvasElement;
+      if (c.width === 0 || c.height === 0) return 0;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let red = 0;
+      let green = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3]! < 200) continue;
+        if (d[i]! > 200 && d[i + 1]! < 120) red++;
+        if (d[i]! < 120 && d[i + 1]! > 150) green++;
+      }
+      return Math.min(red, green);
+    });
+
   it('draws the track and plays it to the last point', async () => {
     const { page, times } = await openHistory();
     expect(times.length).toBeGreaterThan(10);
@@ -393,22 +411,8 @@ describe('live tracking and history', () => {
       ['StartTime', '02.01.2024 08:30'],
       ['EndTime', '02.01.2024 11:30'],
     ]);
-    const colours = await page.evaluate(() => {
-      const c = document.querySelector(
-        '[data-testid=history-map] .leaflet-overlay-pane canvas',
-      ) as HTMLCanvasElement;
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let red = 0;
-      let green = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        if (d[i + 3]! < 200) continue;
-        if (d[i]! > 200 && d[i + 1]! < 120) red++;
-        if (d[i]! < 120 && d[i + 1]! > 150) green++;
-      }
-      return { red, green };
-    });
-    expect(colours.red).toBeGreaterThan(0);
-    expect(colours.green).toBeGreaterThan(0);
+    // The track is drawn just after the panel shows, in tasks of its own.
+    await expect.poll(() => fewerOfRedAndGreen(page)).toBeGreaterThan(0);
     expect(await panelTime(page)).toBe(times[0]);
 
     await page.clock.pauseAt(T0 + 60_000);
@@ -419,6 +423,35 @@ describe('live tracking and history', () => {
     await page.clock.runFor(times.length * 63 + 500);
     await expect.poll(() => panelTime(page)).toBe(times[times.length - 1]);
     await page.getByRole('button', { name: 'Oynat', exact: true }).waitFor({ state: 'attached' });
+  });
+
+  it('draws a long track whole, in slices, on a canvas no larger than the track on screen', async () => {
+    const t0 = Date.UTC(2024, 0, 2, 5, 0, 0);
+    const GpsList = Array.from({ length: 100_000 }, (_, i) => ({
+      Speed: 40,
+      GpsDateTime: new Date(t0 + i * 1000).toISOString().slice(0, 19),
+      Latitude: 41 + i * 2e-6,
+      Longitude: 29 + i * 3e-6,
+      ConnectionState: 3,
+    }));
+    app.server.setFault('VtsVehicle/VehicleHistory', {
+      body: JSON.stringify({ ResultId: 0, ResultMessage: 'İşlem başarılı', GpsList }),
+    });
+    try {
+      const { page } = await openHistory();
+      await expect.poll(() => fewerOfRedAndGreen(page)).toBeGreaterThan(0);
+      const sizes = await page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+        const c = box('[data-testid=history-map] .leaflet-overlay-pane canvas');
+        const m = box('[data-testid=history-map]');
+        return { width: c.width, height: c.height, mapWidth: m.width, mapHeight: m.height };
+      });
+      // The fitted track lies inside the view: so does its canvas, and not the half view around it.
+      expect(sizes.width).toBeLessThanOrEqual(sizes.mapWidth);
+      expect(sizes.height).toBeLessThanOrEqual(sizes.mapHeight);
+    } finally {
+      app.server.setFault('VtsVehicle/VehicleHistory', null);
+    }
   });
 
   it('steps four times as often at ×4', async () => {

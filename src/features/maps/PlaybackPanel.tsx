@@ -7,6 +7,10 @@ import { REPLAY_SPEEDS, sliderStep, type PlaybackEvent, type PlaybackState } fro
 const sliderLabel = () => 'İzleme';
 
 export interface PlaybackPanelProps {
+  /** No track yet: the panel is there but hidden, so that a load only has to show it. */
+  isWaiting: boolean;
+  /** The load dialog covers the page (and keeps the focus in itself). */
+  isCovered: boolean;
   state: PlaybackState;
   point: VehicleHistory | undefined;
   dispatch: (e: PlaybackEvent) => void;
@@ -14,11 +18,22 @@ export interface PlaybackPanelProps {
   onFollow: () => void;
 }
 
-/** The band under the history screen's title once a track is loaded: play, seek, speed, follow. */
-export function PlaybackPanel({ state, point, dispatch, onSeek, onFollow }: PlaybackPanelProps) {
+/**
+ * The band under the history screen's title once a track is loaded: play, seek, speed, follow.
+ * It is built with the screen and kept hidden until then (its slider and icons cost a phone
+ * some 30 ms to build, which would otherwise land in the moment the track arrives).
+ */
+export function PlaybackPanel(props: PlaybackPanelProps) {
+  const { isWaiting, isCovered, state, point, dispatch, onSeek, onFollow } = props;
   const nextSpeed = REPLAY_SPEEDS[(REPLAY_SPEEDS.indexOf(state.speed) + 1) % REPLAY_SPEEDS.length]!;
   return (
-    <div className="playback-panel">
+    <div
+      className={isWaiting ? 'playback-panel is-waiting' : 'playback-panel'}
+      aria-hidden={isWaiting || undefined}
+      // Out of reach while hidden. Under the dialog it need not be: making it reachable then
+      // restyles all it holds, work that would otherwise come with the track.
+      inert={isWaiting && !isCovered}
+    >
       <div className="playback-row">
         <button
           type="button"

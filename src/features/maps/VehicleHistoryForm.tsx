@@ -44,17 +44,16 @@ export default function VehicleHistoryForm() {
     <IonPage>
       {header}
       <div className="history-band">
-        {h.playback.count === 0 ? (
-          <div className="history-band-code">{code}</div>
-        ) : (
-          <PlaybackPanel
-            state={h.playback}
-            point={h.current}
-            dispatch={h.dispatch}
-            onSeek={h.onSeek}
-            onFollow={h.onFollow}
-          />
-        )}
+        {h.playback.count === 0 && <div className="history-band-code">{code}</div>}
+        <PlaybackPanel
+          isWaiting={h.playback.count === 0}
+          isCovered={h.isDialogOpen}
+          state={h.playback}
+          point={h.current}
+          dispatch={h.dispatch}
+          onSeek={h.onSeek}
+          onFollow={h.onFollow}
+        />
       </div>
       <HistoryBody containerRef={h.containerRef} map={h.map} onLoadClick={h.openDialog} />
       <HistoryLoadDialog

@@ -15,6 +15,7 @@ import {
   type LatLngLiteral,
   type MapViewSettings,
 } from './mapSettings';
+import { yieldToMain } from '../../core/yieldToMain';
 import { rotatedBox } from './bearing';
 import { enableRotation, getBearing } from './mapRotation';
 
@@ -27,13 +28,20 @@ export { L };
 export const MAP_FILL_STYLE = { position: 'absolute', inset: 0 } as const;
 
 interface GridInternals {
-  _map: L.Map;
+  _map: L.Map | null;
   _update(): void;
   _getTiledPixelBounds(center: L.LatLng): L.Bounds;
+  /** A view reset under way: its tiles are built in the task after it. */
+  isResetting?: boolean;
 }
+
+type ResetEvent = { pinch?: boolean; flyTo?: boolean } | undefined;
 
 const gridProto = L.GridLayer.prototype as unknown as GridInternals & {
   getEvents(this: GridInternals): Record<string, () => void>;
+  _invalidateAll(this: GridInternals): void;
+  _resetView(this: GridInternals, e?: ResetEvent): void;
+  _onMoveEnd(this: GridInternals): void;
 };
 
 function updateAfterTurn(this: GridInternals): void {
@@ -51,9 +59,30 @@ export const AppTileLayer = L.TileLayer.extend({
   getEvents(this: GridInternals) {
     return { ...gridProto.getEvents.call(this), rotateend: updateAfterTurn };
   },
+  // A view set without animation (a fit, a jump to a vehicle) drops every tile and builds the
+  // new level's, some 10 ms on a phone beside the move itself. The old tiles still go at once;
+  // the new ones are built in the next task (their images load later anyway). A pinch or an
+  // animated zoom keeps Leaflet's own timing, frame by frame.
+  _invalidateAll(this: GridInternals) {
+    gridProto._invalidateAll.call(this);
+    if (this.isResetting) return;
+    this.isResetting = true;
+    void yieldToMain().then(() => {
+      this.isResetting = false;
+      if (this._map) gridProto._resetView.call(this);
+    });
+  },
+  _resetView(this: GridInternals, e?: ResetEvent) {
+    if (this.isResetting && !e?.pinch && !e?.flyTo) return;
+    gridProto._resetView.call(this, e);
+  },
+  _onMoveEnd(this: GridInternals) {
+    if (this.isResetting) return;
+    gridProto._onMoveEnd.call(this);
+  },
   _getTiledPixelBounds(this: GridInternals, center: L.LatLng): L.Bounds {
     const b = gridProto._getTiledPixelBounds.call(this, center);
-    const bearing = getBearing(this._map);
+    const bearing = getBearing(this._map!);
     if (bearing === 0) return b;
     const half = rotatedBox(b.getSize().divideBy(2), bearing);
     const c = b.getCenter();

@@ -140,7 +140,8 @@ describe('VehicleHistoryForm', () => {
     await waitFor(() => expect(opened!.http.bodiesTo(HISTORY)).toHaveLength(1));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
     expect(screen.getByText('Giriş')).toBeTruthy();
-    expect(screen.queryByLabelText('Oynat')).toBeNull();
+    // The panel is built with the screen but hidden until a track is there.
+    expect(screen.queryByRole('button', { name: 'Oynat' })).toBeNull();
   });
 
   it('a loaded track shows the first point in the panel and closes the dialog', async () => {
@@ -161,6 +162,8 @@ describe('VehicleHistoryForm', () => {
     await screen.findByText('2024-03-05 09:00:00');
     expect(screen.getByText('31 km/s')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Giriş')).toBeNull());
+    // The page under the dialog is hidden from assistive technology until the dialog has gone.
+    await screen.findByRole('button', { name: 'Oynat' });
   });
 
   it('a playback step draws the band again and nothing else of the page', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   columnsBox,
+  drawnBox,
   projectColumns,
   colorRuns,
   GRADIENT_STEPS,
@@ -61,5 +62,48 @@ describe('projectColumns', () => {
     expect(projectColumns(lat, lng)).toEqual(projectTrack(pts));
     expect(columnsBox(lat, lng)).toEqual([39.9, 29, 41, 32.8]);
     expect(columnsBox(new Float64Array([NaN]), new Float64Array([1]))).toBeUndefined();
+  });
+});
+
+describe('the part of the padded view the track canvas covers', () => {
+  // A 400×800 view with half its size around it, in layer points; the track's extent is given
+  // in world pixels at zoom 0, here drawn at scale 4 from origin (1000, 2000).
+  const padded = { min: { x: -200, y: -400 }, max: { x: 600, y: 1200 } };
+  const origin = { x: 1000, y: 2000 };
+  const at = (x0: number, y0: number, x1: number, y1: number) => ({
+    minX: (x0 + origin.x) / 4,
+    minY: (y0 + origin.y) / 4,
+    maxX: (x1 + origin.x) / 4,
+    maxY: (y1 + origin.y) / 4,
+  });
+  it.each([
+    ['a track fitted to the view: the track and its line margin', at(12, 12, 388, 788), [8, 8, 392, 792]],
+    [
+      'a track larger than the padded view: the padded view',
+      at(-900, -900, 1500, 2500),
+      [-200, -400, 600, 1200],
+    ],
+    ['a track partly out: the overlap', at(300, -1000, 900, 100), [296, -400, 600, 104]],
+    ['a track wholly elsewhere: nothing', at(700, 0, 900, 100), [-200, -400, -200, -400]],
+    ['no track: nothing', undefined, [-200, -400, -200, -400]],
+  ])('%s', (_what, extent, [x0, y0, x1, y1]) => {
+    expect(drawnBox(padded, extent, 4, origin, 4)).toEqual({ min: { x: x0, y: y0 }, max: { x: x1, y: y1 } });
+  });
+
+  it('takes the extent from the points with a position, in either projection', () => {
+    const t = projectTrack([
+      { latitude: 41, longitude: 29 },
+      { latitude: undefined, longitude: undefined },
+      { latitude: 40, longitude: 30 },
+    ]);
+    const c = projectColumns(new Float64Array([41, NaN, 40]), new Float64Array([29, NaN, 30]));
+    expect(c.extent).toEqual(t.extent);
+    expect(t.extent).toEqual({
+      minX: projectLng(29),
+      maxX: projectLng(30),
+      minY: projectLat(41),
+      maxY: projectLat(40),
+    });
+    expect(projectTrack([]).extent).toBeUndefined();
   });
 });

@@ -12,6 +12,8 @@ export interface ProjectedTrack {
   index: Uint32Array;
   /** Points in the whole track (positions or not): the gradient runs over all of them. */
   total: number;
+  /** The projected points' extent (none without a point), found where they were projected. */
+  extent: Extent | undefined;
 }
 
 const WORLD = 256;
@@ -45,7 +47,8 @@ export function projectTrack(points: readonly TrackPoint[]): ProjectedTrack {
     index[n] = i;
     n++;
   }
-  return { xs: xs.subarray(0, n), ys: ys.subarray(0, n), index: index.subarray(0, n), total: points.length };
+  const used = { xs: xs.subarray(0, n), ys: ys.subarray(0, n) };
+  return { ...used, index: index.subarray(0, n), total: points.length, extent: extentOf(used.xs, used.ys) };
 }
 
 /** projectTrack over columns (NaN where a point has no position), as a Worker reads a long history. */
@@ -65,7 +68,8 @@ export function projectColumns(latitude: Float64Array, longitude: Float64Array):
     n++;
   }
   // Copies of the used part: a view would carry (and move) the whole buffer.
-  return { xs: xs.slice(0, n), ys: ys.slice(0, n), index: index.slice(0, n), total };
+  const used = { xs: xs.slice(0, n), ys: ys.slice(0, n) };
+  return { ...used, index: index.slice(0, n), total, extent: extentOf(used.xs, used.ys) };
 }
 
 /** The box [south, west, north, east] of the points that have a position, or undefined for none. */
@@ -130,4 +134,51 @@ export function colorRuns(track: ProjectedTrack): ColorRun[] {
     from = to;
   }
   return runs;
+}
+
+/** Min and max of the track's points. */
+export interface Extent {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+function extentOf(xs: Float64Array, ys: Float64Array): Extent | undefined {
+  if (xs.length === 0) return undefined;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < xs.length; i++) {
+    const x = xs[i]!;
+    const y = ys[i]!;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return { minX, minY, maxX, maxY };
+}
+
+/**
+ * The part of the padded view (layer points) that the track's extent covers at a zoom's scale,
+ * widened by the line's half width and caps; an empty box at the padded view's corner when the
+ * track lies elsewhere or there is none.
+ */
+export function drawnBox(
+  padded: { min: { x: number; y: number }; max: { x: number; y: number } },
+  extent: Extent | undefined,
+  scale: number,
+  origin: { x: number; y: number },
+  margin: number,
+): { min: { x: number; y: number }; max: { x: number; y: number } } {
+  const empty = { min: { ...padded.min }, max: { ...padded.min } };
+  if (!extent) return empty;
+  const minX = Math.max(padded.min.x, Math.floor(extent.minX * scale - origin.x - margin));
+  const minY = Math.max(padded.min.y, Math.floor(extent.minY * scale - origin.y - margin));
+  const maxX = Math.min(padded.max.x, Math.ceil(extent.maxX * scale - origin.x + margin));
+  const maxY = Math.min(padded.max.y, Math.ceil(extent.maxY * scale - origin.y + margin));
+  if (maxX <= minX || maxY <= minY) return empty;
+  return { min: { x: minX, y: minY }, max: { x: maxX, y: maxY } };
 }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { getVehicleHistoryDecoded, type VehicleHistory } from '../../api/endpoints/history';
 import type { Vehicle } from '../../api/endpoints/vehicles';
 import { HistoryPoints } from '../../api/endpoints/historyColumns';
 import { debugLog } from '../../core/debugLog';
 import { showToast } from '../../core/toast';
+import { afterNextFrame } from '../../core/afterNextFrame';
 import { yieldToMain } from '../../core/yieldToMain';
 import { parseIdParam } from '../../ui/paths';
 import { useEvent } from '../../ui/useEvent';
@@ -155,6 +156,13 @@ export function useVehicleHistory() {
   const loadIdRef = useRef(0);
   const stateRef = useRef(playback);
   stateRef.current = playback;
+  /** Resolves a load's wait for the render that shows its panel. */
+  const committedRef = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    const done = committedRef.current;
+    committedRef.current = undefined;
+    done?.();
+  }, [playback]);
 
   const { trackRef, setTrackStart } = useHistoryLayers(
     map,
@@ -213,31 +221,30 @@ export function useVehicleHistory() {
     },
   );
 
-  // A long history is drawn in tasks of its own (the view's move with its tiles, the track, the
-  // panel), the main thread given back between them, so that none of them is a stall.
+  // A long history is drawn in tasks of its own, the main thread given back between them, so
+  // that none of them is a stall: the panel shown as the loading overlay goes (one render,
+  // drawn before the view moves, so that the fit sees the map's final height), the view's move
+  // with its tiles, the track in slices, and last the dialog's closing (a moment after the
+  // overlay's, so that the two closings do not end in one task).
   const applyLoadedInSlices = async (h: LoadedHistory, isCurrent: () => boolean): Promise<void> => {
     pointsRef.current = new HistoryPoints(h.points);
-    if (h.points.length === 0) {
-      trackRef.current?.clear();
-      dispatch({ type: 'loaded', count: 0 });
-      return;
-    }
-    const bounds = h.box ? boundsOfBox(h.box) : undefined;
     trackRef.current?.clear();
-    // The answer's own task (the columns taken over, the dialog told to close) ends here, and the
-    // dialog's closing render runs in a task of its own before the view moves: a 0 ms timer
-    // queues behind the render React has already posted (scheduler.yield would go ahead of it,
-    // and the closing would then be drawn together with the loaded panel).
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const committed = new Promise<void>((resolve) => (committedRef.current = resolve));
+    dispatch({ type: 'loaded', count: h.points.length });
+    if (h.points.length === 0) return;
+    setTrackStart(firstPosition(pointsRef.current));
+    const bounds = h.box ? boundsOfBox(h.box) : undefined;
+    // After the render and the frame that draws it: the view's move would otherwise do the
+    // render's style and layout work in its own task.
+    await committed;
+    await afterNextFrame();
     if (!isCurrent()) return;
     if (map && bounds) fitTo(map, bounds, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
     await yieldToMain();
     if (!isCurrent()) return;
-    trackRef.current?.setTrack(h.track, h.runs);
-    setTrackStart(firstPosition(pointsRef.current));
-    await yieldToMain();
+    await trackRef.current?.setTrackInSlices(h.track, h.runs, yieldToMain);
     if (!isCurrent()) return;
-    dispatch({ type: 'loaded', count: h.points.length });
+    setDialogOpen(false);
   };
 
   const load = useEvent(() => {
@@ -251,7 +258,6 @@ export function useVehicleHistory() {
         const loadId = ++loadIdRef.current;
         void applyLoadedInSlices(r, () => loadId === loadIdRef.current);
         if (r.points.length === 0) showToast(EMPTY_TEXT, 'error');
-        else setDialogOpen(false);
       },
     });
   });

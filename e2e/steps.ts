@@ -113,10 +113,12 @@ export async function fillLocationReport(
 /** On the vehicles tab, the first row selected with its actions out; that vehicle's id and name. */
 export async function selectFirstVehicle(page: Page): Promise<{ id: number; code: string }> {
   await page.getByRole('tab', { name: 'Araçlar' }).click();
-  const row = page.locator('.vehicle-row').first();
-  await row.waitFor();
+  const first = page.locator('.vehicle-row').first();
+  await first.waitFor();
   await waitForIdle(page);
-  const id = Number(await row.getAttribute('data-vehicle-id'));
+  const id = Number(await first.getAttribute('data-vehicle-id'));
+  // By its vehicle from here, not by its place among the rows the page holds.
+  const row = page.locator(`.vehicle-row[data-vehicle-id="${id}"]`);
   const code = ((await row.locator('.vehicle-row-code').textContent()) ?? '').trim();
   await row.locator('.vehicle-row-item').click();
   await row.locator('.vehicle-row-actions').waitFor();

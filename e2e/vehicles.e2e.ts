@@ -298,8 +298,10 @@ describe('vehicles tab', () => {
 
   it("opens every screen from a selected row's buttons and keeps the selection", async () => {
     const page = await openList();
-    const row = page.locator('.vehicle-row').nth(1);
-    const id = await row.getAttribute('data-vehicle-id');
+    const id = await page.locator('.vehicle-row').nth(1).getAttribute('data-vehicle-id');
+    // The row by its vehicle, not by its place among the rows the page holds, which is not what
+    // this test is about.
+    const row = page.locator(`.vehicle-row[data-vehicle-id="${id}"]`);
     const code = await row.locator('.vehicle-row-code').textContent();
     await row.locator('ion-item').click();
     const bar = row.locator('.vehicle-row-actions button');
@@ -323,7 +325,25 @@ describe('vehicles tab', () => {
       await page.waitForURL(`**/vehicles/${id}/${path}`);
       await page.goBack();
       await page.waitForURL('**/main');
-      await row.locator('.vehicle-row-actions').waitFor();
+      await row
+        .locator('.vehicle-row-actions')
+        .waitFor({ timeout: 15000 })
+        .catch(async (e: unknown) => {
+          // What the list shows instead (seen once in many runs, cause not yet known): each row's
+          // vehicle, its top on screen, and * for the one with the actions.
+          const shown = await page.evaluate(() =>
+            [...document.querySelectorAll('.vehicle-row')].map(
+              (r) =>
+                `${r.getAttribute('data-vehicle-id')}@${Math.round(r.getBoundingClientRect().top)}${r.querySelector('.vehicle-row-actions') ? '*' : ''}`,
+            ),
+          );
+          throw new Error(
+            `back from ${path}: row ${id} has no actions; rows (vehicle@top, * = actions): ${shown.join(' ')}`,
+            {
+              cause: e,
+            },
+          );
+        });
     }
 
     await row.getByRole('button', { name: 'Komut', exact: true }).click();
@@ -337,8 +357,9 @@ describe('vehicles tab', () => {
 
   it('opens the map and the routes with a swipe, and the row stays', async () => {
     const page = await openList();
-    const row = page.locator('.vehicle-row').first();
-    const id = await row.getAttribute('data-vehicle-id');
+    const id = await page.locator('.vehicle-row').first().getAttribute('data-vehicle-id');
+    // By its vehicle, not by its place among the rows the page holds.
+    const row = page.locator(`.vehicle-row[data-vehicle-id="${id}"]`);
     await gestureTo(page, `**/vehicles/${id}/live`, () =>
       swipeAcross(page, row.locator('ion-item'), 370, 40),
     );

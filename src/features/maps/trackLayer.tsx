@@ -163,11 +163,12 @@ const TrackCanvasClass = L.Canvas.extend({
     }
     rendererProto._update.call(this);
     this.padded = this._bounds;
+    const at = placeOf(map);
     const box = drawnBox(
       { min: this._bounds.min!, max: this._bounds.max! },
       this.track?.extent,
-      Math.pow(2, map.getZoom()),
-      map.getPixelOrigin(),
+      at.scale,
+      at,
       2 * LINE_WIDTH,
     );
     const min = L.point(box.min.x, box.min.y);

@@ -20,8 +20,8 @@ export interface PlaybackPanelProps {
 
 /**
  * The band under the history screen's title once a track is loaded: play, seek, speed, follow.
- * It is built with the screen and kept hidden until then (its slider and icons cost a phone
- * some 30 ms to build, which would otherwise land in the moment the track arrives).
+ * It is built when the load dialog opens and kept hidden until then (its slider and icons cost
+ * a phone some 30 ms to build, which would otherwise land in the moment the track arrives).
  */
 export function PlaybackPanel(props: PlaybackPanelProps) {
   const { isWaiting, isCovered, state, point, dispatch, onSeek, onFollow } = props;

@@ -45,15 +45,17 @@ export default function VehicleHistoryForm() {
       {header}
       <div className="history-band">
         {h.playback.count === 0 && <div className="history-band-code">{code}</div>}
-        <PlaybackPanel
-          isWaiting={h.playback.count === 0}
-          isCovered={h.isDialogOpen}
-          state={h.playback}
-          point={h.current}
-          dispatch={h.dispatch}
-          onSeek={h.onSeek}
-          onFollow={h.onFollow}
-        />
+        {(h.isPanelBuilt || h.playback.count > 0) && (
+          <PlaybackPanel
+            isWaiting={h.playback.count === 0}
+            isCovered={h.isDialogOpen}
+            state={h.playback}
+            point={h.current}
+            dispatch={h.dispatch}
+            onSeek={h.onSeek}
+            onFollow={h.onFollow}
+          />
+        )}
       </div>
       <HistoryBody containerRef={h.containerRef} map={h.map} onLoadClick={h.openDialog} />
       <HistoryLoadDialog

@@ -149,6 +149,9 @@ export function useVehicleHistory() {
   // What "Yükle" sends; nothing on the screen shows it.
   const textsRef = useRef<{ start?: string; end?: string }>({});
   const [isDialogOpen, setDialogOpen] = useState(false);
+  // The playback panel is built when the load dialog first opens: before any reply can land,
+  // and not while the screen itself is coming in (its slider and icons would be waited for).
+  const [isPanelBuilt, setPanelBuilt] = useState(false);
   const [playback, dispatch] = useReducer(playbackReducer, INITIAL_PLAYBACK);
   const pointsRef = useRef<PointList>([]);
   const engineRef = useRef<HistoryEngine | undefined>(undefined);
@@ -193,6 +196,7 @@ export function useVehicleHistory() {
     // The buttons show the bounds in display form, and that is what is sent unless one is picked.
     textsRef.current = { start: displayForm(win.start), end: displayForm(win.end) };
     setDialogOpen(true);
+    setPanelBuilt(true);
   });
 
   const closeDialog = useCallback(() => setDialogOpen(false), []);
@@ -288,6 +292,7 @@ export function useVehicleHistory() {
     onFollow,
     win,
     isDialogOpen,
+    isPanelBuilt,
     openDialog,
     closeDialog,
     onPicked,

@@ -318,9 +318,14 @@ describe('a push is a new visit', () => {
       await openByAddress(page, '/vehicles/1001/live');
       await expect.poll(() => liveAsks().length, { timeout: 5_000 }).toBeGreaterThan(0);
       await page.locator('.command-bar-address-text').filter({ hasNotText: /^$/ }).waitFor();
-      for (const screen of ['Araç Bilgi', 'Günlük Rapor']) {
+      for (const [screen, title] of [
+        ['Araç Bilgi', 'Araç Bilgileri'],
+        ['Günlük Rapor', 'Günlük Rapor'],
+      ]) {
         await top().getByRole('button', { name: screen }).click();
         await page.waitForURL(/\/vehicles\/1001\/(info|daily)$/);
+        // Covered once the screen is in, not at its address: its code may still be on the way.
+        await expect.poll(() => top().locator('ion-title').textContent()).toBe(title);
         await idle();
         app.server.clearReceived();
         await page.goBack();

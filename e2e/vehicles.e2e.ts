@@ -329,8 +329,8 @@ describe('vehicles tab', () => {
         .locator('.vehicle-row-actions')
         .waitFor({ timeout: 15000 })
         .catch(async (e: unknown) => {
-          // What the list shows instead (seen once in many runs, cause not yet known): each row's
-          // vehicle, its top on screen, and * for the one with the actions.
+          // What the list shows instead: each row's vehicle, its top on screen, and * for the one
+          // with the actions. (No rows at all was the main page built anew, on its first tab.)
           const shown = await page.evaluate(() =>
             [...document.querySelectorAll('.vehicle-row')].map(
               (r) =>

@@ -1,4 +1,13 @@
-import { Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 import { takeHandover } from './navigation';
 import { usePageEvent } from './usePageEvent';
@@ -23,6 +32,11 @@ function endVisit(v: Visit): void {
  * the screen below is built anew, with fresh state and its own first load, and gets the
  * record its opener handed over. A popped screen is taken down once it has left, so nothing of
  * it runs on. Back to a screen that was only covered is the same visit.
+ *
+ * A visit's screen is first drawn only while the browser is at its address. A screen's code
+ * comes on its first opening; when it arrives after the user has gone on or back, the page it
+ * would draw is taken by the router for the screen now shown, which it then loses (built anew,
+ * on its first tab, its state gone). Until then the visit shows nothing; popped so, it is over.
  */
 export function ScreenVisit({ children }: { children: ReactNode }) {
   const location = useLocation();
@@ -43,6 +57,12 @@ export function ScreenVisit({ children }: { children: ReactNode }) {
   const currentRef = useRef(current);
   currentRef.current = current;
   const isPopped = useIsPopped(current);
+  // The visit whose screen has been in the page.
+  const seen = useRef<number | undefined>(undefined);
+  const isAway = location.pathname !== own && seen.current !== current.id;
+  const markSeen = useCallback(() => {
+    seen.current = currentRef.current.id;
+  }, []);
 
   useEffect(() => {
     // The old page is out of the document now: the router waits for the new one, as for any
@@ -52,6 +72,12 @@ export function ScreenVisit({ children }: { children: ReactNode }) {
 
   useEffect(() => () => endVisit(current), [current]);
 
+  useEffect(() => {
+    if (!isAway || !isPopped()) return;
+    endVisit(current);
+    setClosed(true);
+  }, [isAway, isPopped, current]);
+
   // Popped: the visit is over once the page has left (covered by a push, it goes on).
   usePageEvent('didLeave', () => {
     if (!isPopped()) return;
@@ -59,21 +85,25 @@ export function ScreenVisit({ children }: { children: ReactNode }) {
     setClosed(true);
   });
 
-  if (isClosed || drawn !== current) return null;
+  if (isClosed || drawn !== current || isAway) return null;
   return (
     <VisitContext.Provider key={current.id} value={current}>
-      {children}
+      {/* A lazy screen renders nothing until its code has arrived; Ionic starts the page
+          transition once the page is there. The mark is drawn in the same commit as the screen. */}
+      <Suspense fallback={null}>
+        {children}
+        <OnDrawn onDrawn={markSeen} />
+      </Suspense>
     </VisitContext.Provider>
   );
 }
 
+function OnDrawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 /** A route's element as the outlet needs it: a lazy screen, one per visit. */
 export function screenElement(element: ReactElement): ReactElement {
-  // A lazy screen renders nothing until its code has arrived; Ionic starts the page transition
-  // once the page is there.
-  return (
-    <ScreenVisit>
-      <Suspense fallback={null}>{element}</Suspense>
-    </ScreenVisit>
-  );
+  return <ScreenVisit>{element}</ScreenVisit>;
 }

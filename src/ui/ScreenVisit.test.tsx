@@ -85,6 +85,8 @@ describe('a screen whose code comes after the user has left it', () => {
     renderApp(late.Screen);
     await screen.findByText('home build 1');
     act(() => nav?.push('/late'));
+    // The code comes in just as the back is on its way: React renders the back with the
+    // screen's code at hand, as it did on a slow phone.
     await act(async () => {
       late.arrive();
       await Promise.resolve();

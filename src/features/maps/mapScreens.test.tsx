@@ -140,7 +140,7 @@ describe('VehicleHistoryForm', () => {
     await waitFor(() => expect(opened!.http.bodiesTo(HISTORY)).toHaveLength(1));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
     expect(screen.getByText('Giriş')).toBeTruthy();
-    // The panel is built with the screen but hidden until a track is there.
+    // The panel is built once the load dialog has opened, but hidden until a track is there.
     expect(screen.queryByRole('button', { name: 'Oynat' })).toBeNull();
   });
 

@@ -150,7 +150,7 @@ export function useVehicleHistory() {
   const textsRef = useRef<{ start?: string; end?: string }>({});
   const [isDialogOpen, setDialogOpen] = useState(false);
   // The playback panel is built when the load dialog first opens: before any reply can land,
-  // and not while the screen itself is coming in (its slider and icons would be waited for).
+  // and not as part of the screen's own opening, which keeps the work it had.
   const [isPanelBuilt, setPanelBuilt] = useState(false);
   const [playback, dispatch] = useReducer(playbackReducer, INITIAL_PLAYBACK);
   const pointsRef = useRef<PointList>([]);
